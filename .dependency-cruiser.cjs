@@ -1,0 +1,40 @@
+/** Layer rules: services know no screens, the kit makes no server calls, routes are leaves. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'services-stay-below-screens',
+      severity: 'error',
+      from: { path: '^services/' },
+      to: { path: '^(ui|components|routes)/' },
+    },
+    {
+      name: 'ui-makes-no-server-call',
+      comment:
+        'The kit may use the formatters and types of services/, nothing that talks to the server.',
+      severity: 'error',
+      from: { path: '^ui/' },
+      to: { path: '^(services/(api|session|loaders|push)|components/|routes/)' },
+    },
+    {
+      name: 'nothing-imports-routes',
+      severity: 'error',
+      from: { pathNot: '^routes/' },
+      to: { path: '^routes/' },
+    },
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)__tests__/|\\.test\\.tsx?$' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js'],
+    },
+  },
+};
