@@ -1,0 +1,4 @@
+export * from './theme';
+export * from './typeScale';
+export * from './Txt';
+export * from './haptics';
