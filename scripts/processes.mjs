@@ -1,0 +1,48 @@
+// Starting and stopping the project's own child processes (the local server, the dev server).
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { ROOT } from './env.mjs';
+
+/** A free TCP port on the loopback interface. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * Starts a command and resolves once a line of its output matches `ready`.
+ * The child runs in its own process group so that `stop` ends it with everything it started.
+ */
+export function startProcess(command, args, { env = process.env, ready, echo = false, label }) {
+  const child = spawn(command, args, { cwd: ROOT, env, detached: true });
+  return new Promise((done, fail) => {
+    let seen = '';
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (echo) process.stdout.write(text);
+      seen = (seen + text).slice(-4000);
+      if (ready.test(seen)) {
+        ready = /$^/; // resolve once
+        done(child);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`${label ?? command} exited (${code}):\n${seen}`)));
+  });
+}
+
+export function stopProcess(child) {
+  if (!child || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
