@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', '.tmp/*', 'server/data/*', 'e2e/output/*', 'node_modules/*'],
   },
+  {
+    // Node programs: the local server, the browser tests and the scripts read their own environment.
+    files: ['server/**', 'e2e/**', 'scripts/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);
