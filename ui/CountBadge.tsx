@@ -1,0 +1,47 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { radius, useTheme } from './theme';
+import { Txt } from './Txt';
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export type CountBadgeProps = {
+  /** Nothing is drawn unless this is a positive number. */
+  count?: number | null;
+  /** Position, and the ring colour matching the surface behind the badge. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function CountBadge({ count, style }: CountBadgeProps) {
+  const p = useTheme();
+  // Counts come from the server: a missing, negative or non-numeric one shows no badge.
+  if (typeof count !== 'number' || !(count > 0)) return null;
+  return (
+    <View
+      style={[
+        {
+          minWidth: 18,
+          height: 18,
+          paddingHorizontal: 4,
+          borderRadius: radius.pill,
+          borderWidth: 2,
+          borderColor: p.card,
+          backgroundColor: p.danger,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      <Txt
+        color="#fff"
+        weight="800"
+        style={{ fontSize: 10, lineHeight: 12, includeFontPadding: false }}
+      >
+        {badgeText(count)}
+      </Txt>
+    </View>
+  );
+}
