@@ -1,0 +1,236 @@
+import { base64Decode, utf8Decode } from './base64';
+import { encodeQuery, formEncode, uriComponent, type QueryValue } from './formEncode';
+import { MOBILE_TOKEN_PREFIX } from './tokenPrefix';
+import type { Account } from './types';
+
+/** The one error kind of server calls: a message fit to show, and the HTTP status (0: no answer). */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export interface RequestOptions {
+  /** The account to act for; the active account when absent. */
+  account?: Account;
+  method?: string;
+  query?: Readonly<Record<string, QueryValue>>;
+  /** Sent as JSON when present. */
+  body?: unknown;
+}
+
+/** A local file to upload. On the web the picker also hands over the file itself. */
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+  file?: Blob;
+}
+
+const UNREACHABLE = "Can't reach the server. Check your connection.";
+
+let activeAccount: Account | null = null;
+let onUnauthorized: ((account: Account) => void) | null = null;
+
+export function setActiveAccount(account: Account | null): void {
+  activeAccount = account;
+}
+
+export function getActiveAccount(): Account | null {
+  return activeAccount;
+}
+
+export function setUnauthorizedHandler(handler: ((account: Account) => void) | null): void {
+  onUnauthorized = handler;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address;
+}
+
+function endpoint(apiUrl: string, path: string, query?: string): string {
+  const resource = path.startsWith('/') ? path.slice(1) : path;
+  return `${withoutTrailingSlash(apiUrl)}/api/mobile/${resource}${query ? `?${query}` : ''}`;
+}
+
+function signedHeaders(account: Account): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    Authorization: `Bearer ${account.token}`,
+    'X-Store-Slug': account.slug,
+  };
+}
+
+function requireAccount(account: Account | null | undefined): Account {
+  if (!account) throw new ApiError('Not signed in.', 401);
+  return account;
+}
+
+interface Answer {
+  status: number;
+  ok: boolean;
+  data: unknown;
+}
+
+/** Sends one request; an empty or non-JSON body reads as `{}`. */
+async function exchange(url: string, init: RequestInit): Promise<Answer> {
+  let text: string;
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+    // A body cut off mid-way is as good as no answer: it must not read as an empty success.
+    text = await response.text();
+  } catch {
+    throw new ApiError(UNREACHABLE, 0);
+  }
+  let data: unknown = {};
+  if (text) {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = {};
+    }
+  }
+  return { status: response.status, ok: response.status >= 200 && response.status < 300, data };
+}
+
+function errorText(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const error = (data as { error?: unknown }).error;
+  return typeof error === 'string' && error !== '' ? error : null;
+}
+
+async function signedExchange(
+  account: Account,
+  url: string,
+  init: RequestInit,
+  fallback: (status: number) => string,
+): Promise<Answer> {
+  const answer = await exchange(url, init);
+  if (answer.ok) return answer;
+  if (answer.status === 401) onUnauthorized?.(account);
+  throw new ApiError(errorText(answer.data) ?? fallback(answer.status), answer.status);
+}
+
+function requestParts(path: string, options: RequestOptions): [Account, string, RequestInit] {
+  // Captured now, so a company switch while this request is under way cannot redirect it.
+  const account = requireAccount(options.account ?? activeAccount);
+  const headers = signedHeaders(account);
+  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(options.body);
+  }
+  return [account, endpoint(account.apiUrl, path, encodeQuery(options.query)), init];
+}
+
+const requestFailed = (status: number) => `Request failed (${status}).`;
+
+/** One signed request under `/api/mobile/`; resolves to the decoded JSON answer. */
+export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const [account, url, init] = requestParts(path, options);
+  return (await signedExchange(account, url, init, requestFailed)).data as T;
+}
+
+/** Posts one file as the multipart part "file", signed for the active account. */
+export async function apiUpload<T = unknown>(path: string, file: UploadFile): Promise<T> {
+  const account = requireAccount(activeAccount);
+  const form = new FormData();
+  if (file.file) {
+    const blob =
+      file.type && file.file.type !== file.type
+        ? file.file.slice(0, file.file.size, file.type)
+        : file.file;
+    form.append('file', blob, file.name);
+  } else {
+    // React Native's form encoding reads a part from the file at `uri`.
+    form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+  const init: RequestInit = { method: 'POST', headers: signedHeaders(account), body: form };
+  const answer = await signedExchange(
+    account,
+    endpoint(account.apiUrl, path),
+    init,
+    (status) => `Upload failed (${status}).`,
+  );
+  return answer.data as T;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An account record from the server, or null when it lacks a mobile token, slug or id. */
+function toAccount(value: unknown, apiUrl: string): Account | null {
+  if (!isRecord(value)) return null;
+  const { token, slug, id } = value;
+  if (typeof token !== 'string' || !token.startsWith(MOBILE_TOKEN_PREFIX)) return null;
+  if (typeof slug !== 'string' || slug === '') return null;
+  if (typeof id !== 'string' || id === '') return null;
+  return { ...value, apiUrl } as Account;
+}
+
+/** Password sign-in; one sign-in may yield several companies. */
+export async function login(
+  server: string,
+  email: string,
+  password: string,
+  store?: string | null,
+): Promise<Account[]> {
+  const base = withoutTrailingSlash(server.trim());
+  const body: Record<string, string> = { email, password };
+  if (store) body.store = store;
+  const answer = await exchange(`${base}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const stores = isRecord(answer.data) ? answer.data.stores : undefined;
+  const accounts = answer.ok && Array.isArray(stores) ? stores.map((s) => toAccount(s, base)) : [];
+  const valid = accounts.filter((a): a is Account => a !== null);
+  if (valid.length > 0) return valid;
+  throw new ApiError(errorText(answer.data) ?? 'Sign-in failed.', answer.status);
+}
+
+/** Address of the web sign-in page, which ends by opening `returnUrl` with the account payload. */
+export function webSignInUrl(server: string, returnUrl: string, store?: string | null): string {
+  const pairs: [string, string][] = [
+    ['next', `/admin/mobile-connect?redirect=${uriComponent(returnUrl)}`],
+  ];
+  if (store) pairs.push(['store', store]);
+  return `${withoutTrailingSlash(server)}/?${formEncode(pairs)}`;
+}
+
+/** The account in a web sign-in payload (base64url JSON), or null when it is not a valid one. */
+export function decodeAccount(payload: string, server: string): Account | null {
+  if (typeof payload !== 'string') return null;
+  let text = payload.replace(/-/g, '+').replace(/_/g, '/');
+  while (text.length % 4 !== 0) text += '=';
+  const bytes = base64Decode(text);
+  const json = bytes && utf8Decode(bytes);
+  if (json === null) return null;
+  try {
+    return toAccount(JSON.parse(json), withoutTrailingSlash(server));
+  } catch {
+    return null;
+  }
+}
+
+/** A web admin address already signed in for the active company. */
+export async function webAdminUrl(path?: string): Promise<string> {
+  const [account, url, init] = requestParts('web-session', {
+    method: 'POST',
+    body: { next: path || '/admin' },
+  });
+  const answer = await signedExchange(account, url, init, requestFailed);
+  const address = isRecord(answer.data) ? answer.data.url : undefined;
+  // The address is opened in a browser, so only a web address is accepted.
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) {
+    throw new ApiError('The server sent no web admin address.', answer.status);
+  }
+  return address;
+}
