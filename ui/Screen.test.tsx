@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Screen, type ScreenProps } from './Screen';
+import { Txt } from './Txt';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, bottom: 34, left: 0, right: 0 },
+};
+
+function renderScreen(props: ScreenProps) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Screen {...props}>
+        <Txt>content</Txt>
+      </Screen>
+    </SafeAreaProvider>,
+  );
+  return screen.UNSAFE_queryByType(ScrollView);
+}
+
+test.each([
+  [true, 110 + 34],
+  [false, 24 + 34],
+])('with tabBar %p it leaves %p points below the content', (tabBar, bottom) => {
+  const scroll = renderScreen({ tabBar });
+  expect(scroll?.props.contentContainerStyle).toContainEqual({ paddingBottom: bottom });
+  expect(scroll?.props.keyboardShouldPersistTaps).toBe('handled');
+});
+
+test('the caller style wins over the padding of the content', () => {
+  const scroll = renderScreen({ style: { paddingBottom: 0, paddingHorizontal: 0 } });
+  const flat = Object.assign({}, ...scroll?.props.contentContainerStyle.filter(Boolean));
+  expect(flat).toMatchObject({ paddingBottom: 0, paddingHorizontal: 0 });
+});
+
+test('without scroll it is a plain frame that takes the style', () => {
+  const scroll = renderScreen({ scroll: false, tabBar: true, style: { padding: 5 } });
+  expect(scroll).toBeNull();
+  const frame = screen.getByText('content').parent?.parent?.parent;
+  expect(frame?.type).toBe('View');
+  expect(frame).toHaveStyle({ flex: 1, padding: 5 });
+});
