@@ -1,0 +1,228 @@
+import { getLocales } from 'expo-localization';
+
+/** A moment as the server sends it (ISO date-time text), or a date or epoch milliseconds. */
+export type Moment = Date | string | number | null | undefined;
+
+function usableLocale(tag: unknown): string | null {
+  if (typeof tag !== 'string' || tag === '') return null;
+  try {
+    return new Intl.NumberFormat(tag).resolvedOptions().locale;
+  } catch {
+    return null;
+  }
+}
+
+function deviceLocale(): string {
+  try {
+    const tag = usableLocale(getLocales()[0]?.languageTag);
+    if (tag) return tag;
+  } catch {
+    // No localization module: the engine's default below.
+  }
+  return new Intl.NumberFormat().resolvedOptions().locale;
+}
+
+let locale = deviceLocale();
+
+/** The locale every formatter uses: the phone's, read once at start. */
+export function getLocale(): string {
+  return locale;
+}
+
+/** Replaces the formatting locale; none (or an unusable tag) returns to the phone's. */
+export function setLocale(tag?: string | null): void {
+  locale = usableLocale(tag) ?? deviceLocale();
+}
+
+// Building an Intl formatter is costly next to using one; each is made once per locale and options.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function numberFormat(key: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const id = `${locale}|n|${key}`;
+  let formatter = formatters.get(id) as Intl.NumberFormat | undefined;
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, options);
+    formatters.set(id, formatter);
+  }
+  return formatter;
+}
+
+function dateFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const id = `${locale}|d|${key}`;
+  let formatter = formatters.get(id) as Intl.DateTimeFormat | undefined;
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(id, formatter);
+  }
+  return formatter;
+}
+
+/** A finite number from a number or numeric text; anything else counts as 0. */
+function toNumber(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value)
+        : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function currencyFormat(currency: string, whole: boolean): Intl.NumberFormat {
+  if (whole) {
+    return numberFormat(`${currency}|0`, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+  }
+  const usual = numberFormat(currency, { style: 'currency', currency }).resolvedOptions()
+    .minimumFractionDigits;
+  return numberFormat(`${currency}|2`, {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: Math.min(usual ?? 2, 2),
+    maximumFractionDigits: 2,
+  });
+}
+
+/** An amount in the currency; amounts from 1000 up show no fraction digits. */
+export function money(amount: unknown, currency?: string | null): string {
+  const value = toNumber(amount);
+  if (!currency) return numberFormat('plain2', { maximumFractionDigits: 2 }).format(value);
+  try {
+    return currencyFormat(currency, value >= 1000).format(value);
+  } catch {
+    // A code the locale's formatter refuses.
+    return `${currency} ${value.toFixed(2)}`;
+  }
+}
+
+const COMPACT_UNITS: readonly [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+/** Short notation for engines without the compact number format. */
+function ownCompact(value: number): string {
+  const abs = Math.abs(value);
+  let unit = COMPACT_UNITS.findIndex(([size]) => abs >= size);
+  let scaled = Math.round((abs / COMPACT_UNITS[unit][0]) * 10) / 10;
+  if (scaled >= 1000 && unit > 0) {
+    unit -= 1;
+    scaled = Math.round((abs / COMPACT_UNITS[unit][0]) * 10) / 10;
+  }
+  const digits = numberFormat('plain1', { maximumFractionDigits: 1 }).format(
+    Math.sign(value) * scaled,
+  );
+  return digits + COMPACT_UNITS[unit][1];
+}
+
+/** A count: whole digits below 1000, the locale's compact notation from there. */
+export function compact(count: unknown): string {
+  const value = toNumber(count);
+  if (Math.abs(value) < 1000) return String(Math.round(value) + 0);
+  const formatter = numberFormat('compact', {
+    notation: 'compact',
+    compactDisplay: 'short',
+    maximumFractionDigits: 1,
+  });
+  return formatter.resolvedOptions().notation === 'compact'
+    ? formatter.format(value)
+    : ownCompact(value);
+}
+
+function toDate(moment: Moment): Date | null {
+  if (moment === null || moment === undefined || moment === '') return null;
+  if (!(moment instanceof Date) && typeof moment !== 'string' && typeof moment !== 'number')
+    return null;
+  const date = moment instanceof Date ? moment : new Date(moment);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Age of a moment in its shortest form: "now", "5m", "3h", "2d", then a date. */
+export function timeAgo(moment: Moment): string {
+  const date = toDate(moment);
+  if (!date) return '';
+  const seconds = Math.round((Date.now() - date.getTime()) / 1000);
+  if (seconds < 45) return 'now';
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours}h`;
+  const days = Math.round(hours / 24);
+  if (days < 7) return `${days}d`;
+  return dateFormat('day', { month: 'short', day: 'numeric' }).format(date);
+}
+
+/** Month, day and time of day, no year. */
+export function dateTime(moment: Moment): string {
+  const date = toDate(moment);
+  if (!date) return '';
+  return dateFormat('dayTime', {
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(date);
+}
+
+/** Time of day. */
+export function clock(moment: Moment): string {
+  const date = toDate(moment);
+  if (!date) return '';
+  return dateFormat('time', { hour: 'numeric', minute: '2-digit' }).format(date);
+}
+
+/** Whole percentage change from the previous value; null when there is nothing to compare with. */
+export function delta(current: unknown, previous?: unknown): number | null {
+  const now = toNumber(current);
+  const before = toNumber(previous);
+  if (before !== 0) return Math.round(((now - before) / before) * 100) + 0;
+  return now !== 0 ? null : 0;
+}
+
+function firstCharacter(word: string): string {
+  return String.fromCodePoint(word.codePointAt(0) ?? 0x3f);
+}
+
+/** First letters of the first and the last word of a name, upper-cased; "?" without a name. */
+export function initials(name: unknown): string {
+  const words = (typeof name === 'string' ? name : '').trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
+  return (firstCharacter(words[0]) + last).toUpperCase();
+}
+
+/** "in_progress" becomes "In Progress": underscores to spaces, a to z capitalised at word starts. */
+export function titleCase(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  return text
+    .replace(/_/g, ' ')
+    .replace(
+      /(^|[^\p{L}\p{N}_])([a-z])/gu,
+      (_, before: string, letter: string) => before + letter.toUpperCase(),
+    );
+}
+
+const AVATAR_PALETTE = [
+  '#6D5DFF',
+  '#12A673',
+  '#F2994A',
+  '#EB5757',
+  '#2D9CDB',
+  '#BB6BD9',
+  '#27AE9F',
+  '#E2B93B',
+];
+
+/** A stable avatar colour for a name. */
+export function avatarHue(text: unknown): string {
+  const source = typeof text === 'string' ? text : '';
+  let hash = 0;
+  for (let i = 0; i < source.length; i++) hash = (hash * 31 + source.charCodeAt(i)) | 0;
+  return AVATAR_PALETTE[Math.abs(hash) % AVATAR_PALETTE.length];
+}
