@@ -1,0 +1,40 @@
+// Readers for fields of server answers. Answers are untrusted: a missing field, a null or a
+// value of the wrong type gives the reader's fallback instead of reaching a screen.
+
+export type Fields = Record<string, unknown>;
+
+const EMPTY: Fields = Object.freeze({}) as Fields;
+
+/** The value as a field set; anything but a plain object reads as an empty one. */
+export function record(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : EMPTY;
+}
+
+/** The field sets of an array; other entries are dropped, a non-array reads as empty. */
+export function records(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.map(record).filter((entry) => entry !== EMPTY) : [];
+}
+
+/** Text, or a number in its text form; anything else gives the fallback. */
+export function text(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A finite number (numeric text included); anything else gives the fallback. */
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+/** The entries of an array that are text. */
+export function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+}
