@@ -1,0 +1,354 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { api } from './api';
+import type { QueryValue } from './formEncode';
+import { useSession } from './session';
+import type { Account } from './types';
+
+export type Query = Readonly<Record<string, QueryValue>>;
+export type Counts = Record<string, number>;
+
+type Mode = 'initial' | 'silent' | 'refresh';
+
+export interface ApiResult<T> {
+  data: T | null;
+  setData(data: T): void;
+  error: string | null;
+  loading: boolean;
+  refreshing: boolean;
+  refresh(): void;
+  reload(): void;
+}
+
+export interface PagedResult<T> {
+  items: T[];
+  setItems(update: (items: T[]) => T[]): void;
+  counts: Counts;
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  hasMore: boolean;
+  refresh(): void;
+  loadMore(): void;
+}
+
+const FALLBACK_ERROR = 'Something went wrong.';
+const NO_ROWS: never[] = [];
+const NO_COUNTS: Counts = {};
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : FALLBACK_ERROR;
+}
+
+/** What a loader is about right now; null while there is nothing to load. */
+interface Target {
+  key: string;
+  account: Account;
+  path: string;
+  query: Query;
+}
+
+/**
+ * The cache key "{account id}|{path}|{query JSON}" and the query as a JSON round trip leaves it.
+ * Stable across renders while the key and the account record stay the same.
+ */
+function useTarget(path: string | null | undefined, query: Query | undefined): Target | null {
+  const { account } = useSession();
+  const queryJson = JSON.stringify(query ?? {});
+  return useMemo(
+    () =>
+      account && path
+        ? {
+            key: `${account.id}|${path}|${queryJson}`,
+            account,
+            path,
+            query: JSON.parse(queryJson) as Query,
+          }
+        : null,
+    [account, path, queryJson],
+  );
+}
+
+/**
+ * Runs `load` in mode "initial" whenever it changes (new key or replaced account record) and in
+ * mode "silent" each time the screen regains focus; the first focus, right after mount, loads
+ * nothing more.
+ */
+function useLoadTriggers(load: (mode: Mode) => void): void {
+  const latest = useRef(load);
+  const focusedBefore = useRef(false);
+
+  useEffect(() => {
+    latest.current = load;
+    load('initial');
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) latest.current('silent');
+      focusedBefore.current = true;
+    }, []),
+  );
+}
+
+interface ApiEntry<T> {
+  key: string;
+  data: T | null;
+  error: string | null;
+}
+
+/** One resource for the current company; see `ApiResult`. A screen given no path loads nothing. */
+export function useApi<T = unknown>(path: string | null | undefined, query?: Query): ApiResult<T> {
+  const target = useTarget(path, query);
+  const key = target?.key ?? '';
+  const [entry, setEntry] = useState<ApiEntry<T>>({ key: '', data: null, error: null });
+  const [refreshing, setRefreshing] = useState(false);
+  // The key answers are stored for; answers for any other key arrive too late and are dropped.
+  const currentKey = useRef<string | null>(null);
+
+  useEffect(() => {
+    currentKey.current = key;
+    return () => {
+      currentKey.current = null;
+    };
+  }, [key]);
+
+  const load = useCallback(
+    (mode: Mode) => {
+      if (!target) return;
+      const { key: requestKey, account, path: resource, query: params } = target;
+      if (mode === 'refresh') setRefreshing(true);
+      api<T>(resource, { account, query: params })
+        .then((data) => {
+          // An empty answer would leave the screen without data and without an error.
+          if (data === null || data === undefined) throw new Error(FALLBACK_ERROR);
+          if (currentKey.current === requestKey) setEntry({ key: requestKey, data, error: null });
+        })
+        .catch((error: unknown) => {
+          if (currentKey.current !== requestKey) return;
+          setEntry((held) => ({
+            key: requestKey,
+            data: held.key === requestKey ? held.data : null,
+            error: errorMessage(error),
+          }));
+        })
+        .finally(() => {
+          if (mode === 'refresh') setRefreshing(false);
+        });
+    },
+    [target],
+  );
+
+  useLoadTriggers(load);
+
+  const setData = useCallback((data: T) => setEntry({ key, data, error: null }), [key]);
+  const refresh = useCallback(() => load('refresh'), [load]);
+  const reload = useCallback(() => load('silent'), [load]);
+
+  const current = target !== null && entry.key === key;
+  const data = current ? entry.data : null;
+  const error = current ? entry.error : null;
+  const loading = target !== null && data === null && error === null;
+
+  return useMemo(
+    () => ({ data, setData, error, loading, refreshing, refresh, reload }),
+    [data, setData, error, loading, refreshing, refresh, reload],
+  );
+}
+
+interface PagedEntry<T> {
+  key: string;
+  items: T[];
+  cursor: string | null;
+  error: string | null;
+  done: boolean;
+}
+
+interface Page<T> {
+  items: T[];
+  nextCursor: string | null;
+  counts: Counts | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list answer read defensively: rows must be records, counts finite numbers. */
+export function readPage<T>(answer: unknown): Page<T> {
+  const body = isRecord(answer) ? answer : {};
+  const items = Array.isArray(body.items) ? (body.items.filter(isRecord) as T[]) : [];
+  const next = body.nextCursor;
+  const nextCursor =
+    typeof next === 'string' && next !== '' ? next : typeof next === 'number' ? String(next) : null;
+  const counts = isRecord(body.counts)
+    ? (Object.fromEntries(
+        Object.entries(body.counts).filter(([, n]) => typeof n === 'number' && Number.isFinite(n)),
+      ) as Counts)
+    : null;
+  return { items, nextCursor, counts };
+}
+
+function rowId(row: unknown): unknown {
+  return (row as { id?: unknown }).id;
+}
+
+/** `held` followed by the rows of `page` whose id is not yet held; held rows keep their place. */
+export function appendUnseen<T>(held: T[], page: T[]): T[] {
+  const seen = new Set(held.map(rowId));
+  const added = page.filter((row) => {
+    const id = rowId(row);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return added.length === 0 ? held : [...held, ...added];
+}
+
+const EMPTY_ENTRY: PagedEntry<never> = {
+  key: '',
+  items: NO_ROWS,
+  cursor: null,
+  error: null,
+  done: false,
+};
+
+/** A list for the current company, page by page; see `PagedResult`. */
+export function usePaged<T = unknown>(
+  path: string | null | undefined,
+  query?: Query,
+): PagedResult<T> {
+  const target = useTarget(path, query);
+  const key = target?.key ?? '';
+  const [entry, setEntry] = useState<PagedEntry<T>>(EMPTY_ENTRY);
+  const [counts, setCounts] = useState<{ account: string; counts: Counts } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const sequence = useRef(0);
+  const pageUnderWay = useRef(false);
+
+  // Leaving the screen makes every answer still under way stale.
+  useEffect(
+    () => () => {
+      sequence.current += 1;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    (mode: Mode) => {
+      if (!target) return;
+      const { key: requestKey, account, path: resource, query: params } = target;
+      const number = ++sequence.current;
+      if (mode === 'refresh') setRefreshing(true);
+      api(resource, { account, query: params })
+        .then(
+          (answer) => {
+            if (sequence.current !== number) return;
+            const page = readPage<T>(answer);
+            setEntry({
+              key: requestKey,
+              items: page.items,
+              cursor: page.nextCursor,
+              error: null,
+              done: true,
+            });
+            if (page.counts) setCounts({ account: account.id, counts: page.counts });
+          },
+          (failure: unknown) => {
+            if (sequence.current !== number) return;
+            const error = errorMessage(failure);
+            setEntry((held) =>
+              held.key === requestKey
+                ? { ...held, error, done: true }
+                : { key: requestKey, items: NO_ROWS, cursor: null, error, done: true },
+            );
+          },
+        )
+        .finally(() => {
+          if (sequence.current === number) setRefreshing(false);
+        });
+    },
+    [target],
+  );
+
+  useLoadTriggers(load);
+
+  const current = target !== null && entry.key === key;
+  const cursor = current ? entry.cursor : null;
+
+  const loadMore = useCallback(() => {
+    if (!target || cursor === null || pageUnderWay.current) return;
+    const { key: requestKey, account, path: resource, query: params } = target;
+    pageUnderWay.current = true;
+    setLoadingMore(true);
+    api(resource, { account, query: { ...params, cursor } })
+      .then(
+        (answer) => {
+          const page = readPage<T>(answer);
+          setEntry((held) =>
+            held.key === requestKey
+              ? { ...held, items: appendUnseen(held.items, page.items), cursor: page.nextCursor }
+              : held,
+          );
+        },
+        // A failed next page changes nothing: the cursor stays for the next scroll to the end.
+        () => undefined,
+      )
+      .finally(() => {
+        pageUnderWay.current = false;
+        setLoadingMore(false);
+      });
+  }, [target, cursor]);
+
+  const setItems = useCallback(
+    (update: (items: T[]) => T[]) =>
+      setEntry((held) => (held.key === key ? { ...held, items: update(held.items) } : held)),
+    [key],
+  );
+  const refresh = useCallback(() => load('refresh'), [load]);
+
+  const items = current ? entry.items : (NO_ROWS as T[]);
+  const error = current ? entry.error : null;
+  const loading = target !== null && !(current && entry.done);
+  const shownCounts = target && counts?.account === target.account.id ? counts.counts : NO_COUNTS;
+
+  return useMemo(
+    () => ({
+      items,
+      setItems,
+      counts: shownCounts,
+      loading,
+      refreshing,
+      loadingMore,
+      error,
+      hasMore: cursor !== null,
+      refresh,
+      loadMore,
+    }),
+    [
+      items,
+      setItems,
+      shownCounts,
+      loading,
+      refreshing,
+      loadingMore,
+      error,
+      cursor,
+      refresh,
+      loadMore,
+    ],
+  );
+}
+
+/** `value`, once it has stayed unchanged for `delay` ms. */
+export function useDebounced<T>(value: T, delay = 350): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), delay);
+    return () => clearTimeout(timer);
+  }, [value, delay]);
+  return settled;
+}

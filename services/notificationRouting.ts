@@ -1,0 +1,101 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { setForegroundPresentation, useLastTappedNotification } from './pushDevice';
+import { useSession } from './session';
+
+// Set as the code loads, before any notification can arrive.
+setForegroundPresentation();
+
+const FALLBACK_ROUTE = '/notifications';
+
+/** Pause between a company switch and the route push, so the switched stack has settled. */
+export const SWITCH_SETTLE_MS = 50;
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** The first value of `name` in a form-encoded query, or null. */
+function queryParam(query: string, name: string): string | null {
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    if (key === name) return at < 0 ? '' : decode(pair.slice(at + 1));
+  }
+  return null;
+}
+
+/** The app route for a web admin address of a notification; "/notifications" when unknown. */
+export function appRouteForUrl(url?: string | null): string {
+  if (!url) return FALLBACK_ROUTE;
+  const [rawPath, query = ''] = url.split('?');
+  const path = /^\/admin(\/|$)/.test(rawPath) ? rawPath.slice('/admin'.length) : rawPath;
+  const [section, id] = path.split('/').filter(Boolean);
+  switch (section) {
+    case 'orders':
+      return id ? `/order/${id}` : '/orders';
+    case 'inquiries':
+      return id ? `/inquiry/${id}` : '/inbox';
+    case 'contact-messages':
+      return id ? `/message/${id}` : '/inbox';
+    case 'chats': {
+      const conversation = queryParam(query, 'conversation');
+      return conversation ? `/chat/${encodeURIComponent(conversation)}` : '/inbox?tab=chats';
+    }
+    case 'quotations':
+      return '/quotations';
+    case 'leads':
+      return '/leads';
+    default:
+      return FALLBACK_ROUTE;
+  }
+}
+
+/** `url` and `storeSlug` of a notification's data; anything that is not text reads as empty. */
+export function readPayload(data: unknown): { url: string; storeSlug: string } {
+  const field = (name: string) => {
+    const value =
+      typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : '';
+    return typeof value === 'string' ? value : '';
+  };
+  return { url: field('url'), storeSlug: field('storeSlug') };
+}
+
+// One response is acted on once per run, however often the session changes afterwards.
+let handledId: string | null = null;
+
+/**
+ * Opens the screen of a tapped notification once a company is signed in, switching to the
+ * notification's company first when it is another signed-in one.
+ */
+export function useNotificationRouting(): void {
+  const { ready, account, accounts, switchTo } = useSession();
+  const tapped = useLastTappedNotification();
+  const router = useRouter();
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(pending.current), []);
+
+  useEffect(() => {
+    if (!ready || !account || !tapped || tapped.id === handledId) return;
+    handledId = tapped.id;
+    const { url, storeSlug } = readPayload(tapped.data);
+    const route = appRouteForUrl(url);
+    const owner = storeSlug && accounts.find((a) => a.slug === storeSlug);
+    if (!owner || owner.id === account.id) {
+      router.push(route);
+      return;
+    }
+    switchTo(owner.id)
+      // A failed storage write still leaves the switch done in memory: open the screen anyway.
+      .catch(() => undefined)
+      .then(() => {
+        pending.current = setTimeout(() => router.push(route), SWITCH_SETTLE_MS);
+      });
+  }, [ready, account, accounts, tapped, switchTo, router]);
+}

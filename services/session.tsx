@@ -1,0 +1,210 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from './accountStorage';
+import { api, setActiveAccount, setUnauthorizedHandler } from './api';
+import { registerPushForAccounts, unregisterPush } from './push';
+import { onNotificationReceived } from './pushDevice';
+import {
+  INITIAL_SESSION,
+  can,
+  currentAccount,
+  currentMe,
+  findAccount,
+  isUsableAccount,
+  sessionReducer,
+  storedActiveId,
+  type Feature,
+  type Permission,
+  type Removal,
+  type SessionEvent,
+  type SessionState,
+} from './sessionState';
+import type { Account, Me } from './types';
+
+export interface SessionValue {
+  ready: boolean;
+  accounts: Account[];
+  account: Account | null;
+  me: Me | null;
+  refreshMe(): Promise<void>;
+  addAccounts(accounts: Account[]): Promise<void>;
+  switchTo(idOrSlug: string): Promise<void>;
+  signOut(account?: Account | null): Promise<void>;
+  signOutAll(): Promise<void>;
+}
+
+export type SessionController = ReturnType<typeof createSessionController>;
+
+/**
+ * The session outside React: state through the reducer, storage writes and push around it.
+ * Operations read the latest state, never the one a screen rendered with.
+ */
+export function createSessionController() {
+  let state: SessionState = INITIAL_SESSION;
+  let active: Account | null = null;
+  let restoring = false;
+  const listeners = new Set<() => void>();
+  // Storage writes run one after another and each writes the state of its own moment, so the
+  // stored entries end up as the latest state however operations overlap.
+  let writes: Promise<unknown> = Promise.resolve();
+
+  function dispatch(event: SessionEvent): void {
+    const next = sessionReducer(state, event);
+    if (next === state) return;
+    state = next;
+    const account = currentAccount(next);
+    if (account !== active) {
+      // Before any screen renders with it, so unsigned-for requests act for the shown company.
+      active = account;
+      setActiveAccount(account);
+    }
+    listeners.forEach((listener) => listener());
+  }
+
+  function queueWrite(write: () => Promise<void>): Promise<void> {
+    const run = writes.then(write);
+    writes = run.catch(() => undefined);
+    return run;
+  }
+
+  async function removeAccounts(removals: Removal[]): Promise<void> {
+    const before = state.accounts;
+    dispatch({ type: 'accountsRemoved', removals });
+    const gone = before.filter((a) => !state.accounts.includes(a)).map((a) => a.id);
+    if (gone.length === 0) return;
+    await queueWrite(async () => {
+      await deleteTokens(gone);
+      await persistAccounts(state.accounts, storedActiveId(state));
+    });
+  }
+
+  return {
+    getState: (): SessionState => state,
+
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    async restore(): Promise<void> {
+      if (restoring) return;
+      restoring = true;
+      const stored = await restoreAccounts();
+      dispatch({ type: 'restored', accounts: stored.accounts, activeId: stored.activeId });
+      if (state.accounts.length > 0) void registerPushForAccounts(state.accounts);
+    },
+
+    /** The API client's 401 handler: signs out exactly the company whose token was refused. */
+    handleUnauthorized(account: Account): void {
+      removeAccounts([{ id: account.id, token: account.token }]).catch(() => undefined);
+    },
+
+    async refreshMe(): Promise<void> {
+      const account = currentAccount(state);
+      if (!account) return;
+      try {
+        const me = await api<Me>('me', { account });
+        dispatch({ type: 'profileReceived', accountId: account.id, me });
+      } catch {
+        // The last profile stays; badges simply do not move.
+      }
+    },
+
+    async addAccounts(accounts: Account[]): Promise<void> {
+      const added = accounts.filter(isUsableAccount);
+      if (added.length === 0) return;
+      dispatch({ type: 'accountsAdded', accounts: added });
+      void registerPushForAccounts(added);
+      await queueWrite(() => persistAccounts(state.accounts, storedActiveId(state)));
+    },
+
+    async switchTo(idOrSlug: string): Promise<void> {
+      const target = findAccount(state.accounts, idOrSlug);
+      if (!target) return;
+      dispatch({ type: 'switched', id: target.id });
+      await queueWrite(() => writeActiveId(storedActiveId(state)));
+    },
+
+    async signOut(account?: Account | null): Promise<void> {
+      const target = account ?? currentAccount(state);
+      if (!target) return;
+      await unregisterPush([target]);
+      await removeAccounts([{ id: target.id }]);
+    },
+
+    async signOutAll(): Promise<void> {
+      const all = state.accounts;
+      await unregisterPush(all);
+      await removeAccounts(all.map((a) => ({ id: a.id })));
+    },
+  };
+}
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [session] = useState(createSessionController);
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const account = currentAccount(state);
+
+  useEffect(() => {
+    setUnauthorizedHandler(session.handleUnauthorized);
+    void session.restore();
+    return () => setUnauthorizedHandler(null);
+  }, [session]);
+
+  // A new current company, or its record replaced by a new sign-in: fetch its profile, and again
+  // whenever the app comes back to the foreground while it stays current.
+  useEffect(() => {
+    if (!account) return;
+    void session.refreshMe();
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') void session.refreshMe();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, [session, account]);
+
+  // A notification arriving while the app is open usually changes a badge count.
+  useEffect(() => onNotificationReceived(() => void session.refreshMe()), [session]);
+
+  const value = useMemo<SessionValue>(
+    () => ({
+      ready: state.ready,
+      accounts: state.accounts,
+      account: currentAccount(state),
+      me: currentMe(state),
+      refreshMe: session.refreshMe,
+      addAccounts: session.addAccounts,
+      switchTo: session.switchTo,
+      signOut: session.signOut,
+      signOutAll: session.signOutAll,
+    }),
+    [session, state],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession must be used inside SessionProvider');
+  return value;
+}
+
+/** `can(permission, feature?)`: false until the current company's profile has arrived. */
+export function useCan(): (permission: Permission, feature?: Feature) => boolean {
+  const { me } = useSession();
+  return useCallback((permission, feature) => can(me, permission, feature), [me]);
+}
