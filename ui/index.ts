@@ -14,3 +14,6 @@ export * from './CountBadge';
 export * from './Skeleton';
 export * from './Button';
 export * from './IconButton';
+export * from './Pill';
+export * from './IconBubble';
+export * from './Avatar';

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+
+import { avatarHue, initials } from '../services/format';
+import type { Glyph } from './glyph';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type AvatarProps = {
+  name?: string | null;
+  /** Address of a picture; when given it is shown instead of the initials or icon. */
+  image?: string | null;
+  size?: number;
+  /** Replaces the initials. */
+  icon?: Glyph;
+};
+
+export function Avatar({ name, image, size = 44, icon }: AvatarProps) {
+  const p = useTheme();
+  const square = { width: size, height: size, borderRadius: 0.3 * size };
+  if (image) {
+    return (
+      <Image
+        source={{ uri: image }}
+        style={[square, { backgroundColor: p.cardAlt }]}
+        contentFit="cover"
+        transition={150}
+      />
+    );
+  }
+  // Names come from the server: a blank or non-text one reads "?" and takes the colour of "?".
+  const known = typeof name === 'string' && name.trim() ? name : undefined;
+  const hue = avatarHue(known ?? '?');
+  return (
+    <View
+      style={[
+        square,
+        { backgroundColor: `${hue}22`, alignItems: 'center', justifyContent: 'center' },
+      ]}
+    >
+      {icon ? (
+        <Ionicons name={icon} size={0.46 * size} color={hue} />
+      ) : (
+        <Txt
+          color={hue}
+          weight="800"
+          style={{ fontSize: 0.36 * size, lineHeight: 0.44 * size }}
+          numberOfLines={1}
+        >
+          {initials(known)}
+        </Txt>
+      )}
+    </View>
+  );
+}
