@@ -4,8 +4,11 @@ import * as Haptics from 'expo-haptics';
 import { ActivityIndicator } from 'react-native';
 
 import { Button } from './Button';
+import { Card } from './Card';
 import { CountBadge } from './CountBadge';
 import { IconButton } from './IconButton';
+import { Section } from './Section';
+import { Txt } from './Txt';
 
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
@@ -94,5 +97,36 @@ describe('Button', () => {
     screen.rerender(<Button title="Save" icon="checkmark" onPress={() => {}} />);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.UNSAFE_queryByType(Ionicons)).not.toBeNull();
+  });
+});
+
+describe('pressables without haptics', () => {
+  test('a card is a button only with onPress', () => {
+    const onPress = jest.fn();
+    render(
+      <Card>
+        <Txt>Orders</Txt>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    screen.rerender(
+      <Card onPress={onPress} label="Orders">
+        <Txt>Orders</Txt>
+      </Card>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(impact).not.toHaveBeenCalled();
+  });
+
+  test('a section action is a button named by its text', () => {
+    const onAction = jest.fn();
+    render(<Section title="Your companies" action="Add" onAction={onAction} />);
+    expect(screen.getByRole('header', { name: 'Your companies' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(impact).not.toHaveBeenCalled();
+    screen.rerender(<Section title="Your companies" />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
