@@ -8,12 +8,14 @@ import {
   dayCaption,
   homeSubtitle,
   readDashboard,
+  recentSubtitle,
   setupSummary,
   trendOf,
   viewShare,
   type SetupStep,
 } from './dashboard';
 import { setLocale } from './format';
+import { readOrderSummary } from './orders';
 
 beforeAll(() => setLocale('en-US'));
 
@@ -206,4 +208,13 @@ test.each([
   ['', ''],
 ])('day %p is captioned %p', (day, caption) => {
   expect(dayCaption(day)).toBe(caption);
+});
+
+test.each([
+  [{ number: 1042, channel: 'store' }, '#1042 · now'],
+  [{ number: 1042, channel: 'Daraz' }, '#1042 · Daraz · now'],
+  [{ number: 'A-7' }, '#A-7 · now'],
+])('recent order %p reads %p', (fields, subtitle) => {
+  const order = readOrderSummary({ ...fields, createdAt: new Date().toISOString() });
+  expect(recentSubtitle(order)).toBe(subtitle);
 });

@@ -1,7 +1,7 @@
 // The home dashboard's reading of GET `dashboard` and the little it derives itself: greeting,
 // trends, the banner, the day chart's bars and the setup progress.
 import { num, record, records, text, type Fields } from './fields';
-import { compact, delta, getLocale, money } from './format';
+import { compact, delta, getLocale, money, timeAgo } from './format';
 import { readOrderSummary, type OrderSummary } from './orders';
 import type { Tone } from './status';
 
@@ -239,6 +239,12 @@ const ACTIVITY_BUBBLE = {
 export function activityBubble(kind: string) {
   const known = kind !== 'other' && Object.hasOwn(ACTIVITY_BUBBLE, kind);
   return ACTIVITY_BUBBLE[known ? (kind as keyof typeof ACTIVITY_BUBBLE) : 'other'];
+}
+
+/** "#{number}", the marketplace when not the storefront, and the order's age. */
+export function recentSubtitle(order: OrderSummary): string {
+  const channel = order.channel === 'store' ? '' : ` · ${order.channel}`;
+  return `#${order.number}${channel} · ${timeAgo(order.createdAt)}`;
 }
 
 /** The activity rows the home page shows. */

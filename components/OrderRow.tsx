@@ -1,0 +1,37 @@
+import { router } from 'expo-router';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { money, timeAgo } from '../services/format';
+import { isUnread, orderPills, orderSubtitle, readOrderSummary } from '../services/orders';
+import { Avatar, ListItem, Pill, Row, space, Txt } from '../ui';
+
+/** One row of the orders list, read from the untrusted list answer. */
+export const OrderRow = memo(function OrderRow({ item }: { item: unknown }) {
+  const order = useMemo(() => readOrderSummary(item), [item]);
+  return (
+    <ListItem
+      unread={isUnread(order)}
+      left={<Avatar name={order.customerName} image={order.image} size={48} />}
+      title={order.customerName}
+      meta={money(order.total, order.currency)}
+      subtitle={orderSubtitle(order)}
+      right={
+        <Row gap={space.xs + 2} style={styles.pills}>
+          {orderPills(order).map((pill) => (
+            <Pill key={pill.key} small label={pill.label} tone={pill.tone} icon={pill.icon} />
+          ))}
+          <Txt variant="caption" faint align="right" style={styles.age}>
+            {timeAgo(order.createdAt)}
+          </Txt>
+        </Row>
+      }
+      onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  pills: { marginTop: 2 },
+  age: { flex: 1 },
+});
