@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { money, timeAgo } from '../services/format';
 import { isUnread, orderPills, orderSubtitle, readOrderSummary } from '../services/orders';
