@@ -1,0 +1,73 @@
+import { Hono } from 'hono';
+import { except } from 'hono/combine';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import { mobileAuth } from './auth/mobileAuth';
+import type { AppEnv, Deps } from './context';
+import type { Db } from './db';
+import { HttpError } from './lib/http';
+import { isLoopbackOrigin } from './lib/loopback';
+import { dashboardRoutes } from './routes/dashboard';
+import { devicesRoutes } from './routes/devices';
+import { loginRoutes } from './routes/login';
+import { meRoutes } from './routes/me';
+import { ordersRoutes } from './routes/orders';
+import { testControlRoutes } from './routes/testControl';
+import { webSessionRoutes } from './routes/webSession';
+import { adminRoutes } from './web/admin';
+import { mediaRoutes } from './web/media';
+import { signInRoutes } from './web/signIn';
+import { storeRoutes } from './web/store';
+
+export type AppOptions = {
+  /** Mounts the /__test/* hooks of the browser tests. */
+  testControl?: boolean;
+  /** The clock, in epoch milliseconds (tests pin it). */
+  now?: () => number;
+};
+
+const API = '/api/mobile';
+
+/** The local platform server: the mobile API, the web sign-in, a stand-in web admin and media. */
+export function createApp(db: Db, options: AppOptions = {}) {
+  const deps: Deps = { db, now: options.now ?? Date.now };
+  const app = new Hono<AppEnv>();
+
+  // The browser build runs on another loopback port.
+  app.use(
+    `${API}/*`,
+    cors({
+      origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'X-Store-Slug', 'Content-Type', 'Accept'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use(`${API}/*`, except(`${API}/login`, mobileAuth(deps)));
+
+  for (const routes of [
+    loginRoutes,
+    meRoutes,
+    devicesRoutes,
+    webSessionRoutes,
+    dashboardRoutes,
+    ordersRoutes,
+  ]) {
+    app.route(API, routes(deps));
+  }
+  app.route('/', signInRoutes(deps));
+  app.route('/', adminRoutes(deps));
+  app.route('/', storeRoutes(deps));
+  app.route('/', mediaRoutes());
+  if (options.testControl) app.route('/', testControlRoutes(deps));
+
+  app.notFound((c) => c.json({ error: 'Not found.' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
+    if (error instanceof HTTPException) return c.json({ error: error.message }, error.status);
+    console.error(error);
+    return c.json({ error: 'Something went wrong on the server.' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,56 @@
+// The local platform server: npx tsx server/main.ts [--port 4000] [--host 127.0.0.1]
+//   [--db server/data/orvanto.db] [--memory] [--reset] [--test-control]
+import { serve } from '@hono/node-server';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { createApp } from './app';
+import { isEmpty, openDatabase } from './db';
+import { DEMO, printablePassword } from './demo';
+import { seed } from './seed';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4000' },
+    host: { type: 'string', default: '127.0.0.1' },
+    db: { type: 'string', default: 'server/data/orvanto.db' },
+    memory: { type: 'boolean', default: false },
+    reset: { type: 'boolean', default: false },
+    'test-control': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+
+const file = values.memory ? ':memory:' : resolve(values.db);
+if (values.reset && !values.memory) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+const db = openDatabase(file);
+if (isEmpty(db)) seed(db);
+
+const app = createApp(db, { testControl: values['test-control'] });
+const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
+  const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+  console.log(`Database: ${values.memory ? 'in memory' : file}`);
+  console.log(`Demo owner: ${DEMO.owner.email} / ${printablePassword('owner')} (all stores)`);
+  console.log(
+    `Demo staff: ${DEMO.staff.email} / ${printablePassword('staff')} (store "${DEMO.staff.store}")`,
+  );
+  console.log(`Stores: ${DEMO.stores.map((s) => `${s.slug} (${s.currency})`).join(', ')}`);
+  if (values['test-control']) console.log('Test control endpoints enabled under /__test/');
+  console.log(`Orvanto local server listening on http://${host}:${info.port}`);
+});
+
+function stop() {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,48 @@
+import { Hono } from 'hono';
+
+import { revokeTokens } from '../auth/tokens';
+import type { Deps } from '../context';
+import { wipeDatabase } from '../db';
+import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
+import { addOrders, seed } from '../seed';
+
+const MAX_BULK = 100_000;
+
+/** Hooks for the browser tests only (mounted with --test-control). */
+export function testControlRoutes({ db, now }: Deps) {
+  const companyId = (body: Body) => {
+    const slug = requireText(body, 'store', 'Name the store ("store").');
+    const id = db.prepare('SELECT id FROM companies WHERE slug = ?').pluck().get(slug) as
+      number | undefined;
+    if (id === undefined) throw notFound(`No store "${slug}".`);
+    return id;
+  };
+
+  return new Hono()
+    .post('/__test/reset', (c) => {
+      wipeDatabase(db);
+      seed(db, now());
+      return c.json({ ok: true });
+    })
+    .post('/__test/seed-orders', async (c) => {
+      const body = await jsonBody(c);
+      const company = companyId(body);
+      const count = body.count;
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_BULK) {
+        throw badRequest(`"count" must be a whole number from 1 to ${MAX_BULK}.`);
+      }
+      return c.json({ inserted: addOrders(db, company, count as number, now()) });
+    })
+    .post('/__test/revoke', async (c) => {
+      const body = await jsonBody(c);
+      const company = companyId(body);
+      const email = readText(body, 'email', 320)?.trim();
+      let userId: number | undefined;
+      if (email) {
+        userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
+          number | undefined;
+        if (userId === undefined) throw notFound(`No user "${email}".`);
+      }
+      return c.json({ revoked: revokeTokens(db, now(), company, userId) });
+    });
+}

@@ -1,0 +1,19 @@
+import { Hono } from 'hono';
+
+import { issueWebCode } from '../auth/webAuth';
+import type { AppEnv, Deps } from '../context';
+import { badRequest, jsonBody, origin, readText } from '../lib/http';
+import { isLocalPath } from '../lib/loopback';
+
+const isAdminPath = (path: string) => isLocalPath(path) && /^\/admin(?:[/?#]|$)/.test(path);
+
+/** POST web-session: a one-time address that opens the web admin signed in, at `next`. */
+export function webSessionRoutes(deps: Deps) {
+  return new Hono<AppEnv>().post('/web-session', async (c) => {
+    const body = await jsonBody(c, { allowEmpty: true });
+    const next = readText(body, 'next', 2000) || '/admin';
+    if (!isAdminPath(next)) throw badRequest('"next" must be a path of the web admin (/admin…).');
+    const code = issueWebCode(deps, c.get('member'), next);
+    return c.json({ url: `${origin(c)}/session?code=${code}` });
+  });
+}

@@ -1,0 +1,255 @@
+// Schema changes in order; `openDatabase` applies those the file has not seen (PRAGMA user_version).
+// Amounts are integer cents; times are ISO strings in UTC, so text order is time order.
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    plan TEXT NOT NULL,
+    features TEXT NOT NULL DEFAULT '[]',
+    setup_done TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE memberships (
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    is_owner INTEGER NOT NULL DEFAULT 0,
+    permissions TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (company_id, user_id)
+  );
+
+  CREATE TABLE mobile_tokens (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    source TEXT NOT NULL CHECK (source IN ('password', 'web')),
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX mobile_tokens_company ON mobile_tokens(company_id, user_id);
+
+  CREATE TABLE web_sessions (
+    token_hash TEXT PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+
+  CREATE TABLE web_codes (
+    code_hash TEXT PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    next TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    device_name TEXT,
+    prefs TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (company_id, token)
+  );
+
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    email TEXT,
+    phone TEXT,
+    company_name TEXT,
+    address_line TEXT,
+    postal_code TEXT,
+    city TEXT,
+    country TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX customers_list ON customers(company_id, created_at DESC, id DESC);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL,
+    product_code TEXT NOT NULL,
+    sku TEXT,
+    description TEXT,
+    status TEXT NOT NULL CHECK (status IN ('active', 'draft', 'inactive')),
+    featured INTEGER NOT NULL DEFAULT 0,
+    price_cents INTEGER NOT NULL,
+    discount_price_cents INTEGER,
+    show_price INTEGER NOT NULL DEFAULT 1,
+    min_order_qty INTEGER NOT NULL DEFAULT 1,
+    stock INTEGER NOT NULL DEFAULT 0,
+    image TEXT,
+    views INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (company_id, slug)
+  );
+  CREATE INDEX products_list ON products(company_id, created_at DESC, id DESC);
+
+  CREATE TABLE product_views (
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    views INTEGER NOT NULL,
+    PRIMARY KEY (product_id, day)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE store_visits (
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    visitors INTEGER NOT NULL,
+    PRIMARY KEY (company_id, day)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    number INTEGER NOT NULL,
+    status TEXT NOT NULL
+      CHECK (status IN ('pending', 'paid', 'processing', 'shipped', 'completed', 'cancelled')),
+    channel TEXT NOT NULL DEFAULT 'store',
+    payment_provider TEXT NOT NULL,
+    payment_ref TEXT,
+    customer_name TEXT NOT NULL,
+    customer_email TEXT,
+    customer_phone TEXT,
+    address_line TEXT,
+    postal_code TEXT,
+    city TEXT,
+    country TEXT,
+    notes TEXT,
+    currency TEXT NOT NULL,
+    subtotal_cents INTEGER NOT NULL,
+    channel_fee_cents INTEGER NOT NULL DEFAULT 0,
+    total_cents INTEGER NOT NULL,
+    tracking_carrier TEXT,
+    tracking_number TEXT,
+    created_at TEXT NOT NULL,
+    paid_at TEXT,
+    shipped_at TEXT,
+    completed_at TEXT,
+    cancelled_at TEXT,
+    admin_seen_at TEXT,
+    UNIQUE (company_id, number)
+  );
+  CREATE INDEX orders_list ON orders(company_id, created_at DESC, id DESC);
+  CREATE INDEX orders_by_status ON orders(company_id, status, created_at DESC, id DESC);
+  CREATE INDEX orders_paid ON orders(company_id, paid_at);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    product_name TEXT NOT NULL,
+    product_code TEXT,
+    sku TEXT,
+    color TEXT,
+    size TEXT,
+    image TEXT,
+    quantity INTEGER NOT NULL,
+    unit_price_cents INTEGER NOT NULL,
+    line_total_cents INTEGER NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+
+  CREATE TABLE inquiries (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT,
+    company_name TEXT,
+    quantity INTEGER,
+    message TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'in_progress', 'completed', 'cancelled')),
+    starred INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX inquiries_list ON inquiries(company_id, created_at DESC, id DESC);
+
+  CREATE TABLE contact_messages (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT,
+    subject TEXT,
+    body TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'read', 'replied', 'archived')),
+    starred INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX contact_messages_list ON contact_messages(company_id, created_at DESC, id DESC);
+
+  CREATE TABLE quotations (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    inquiry_id INTEGER REFERENCES inquiries(id) ON DELETE SET NULL,
+    number TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('draft', 'sent', 'accepted', 'rejected', 'expired')),
+    created_at TEXT NOT NULL,
+    sent_at TEXT,
+    accepted_at TEXT,
+    expiry_date TEXT,
+    UNIQUE (company_id, number)
+  );
+  CREATE INDEX quotations_list ON quotations(company_id, created_at DESC, id DESC);
+
+  CREATE TABLE chat_conversations (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    visitor_name TEXT,
+    visitor_email TEXT,
+    status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
+    admin_read_at TEXT,
+    created_at TEXT NOT NULL,
+    last_message_at TEXT NOT NULL
+  );
+
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id) ON DELETE CASCADE,
+    sender_type TEXT NOT NULL CHECK (sender_type IN ('visitor', 'admin')),
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, created_at);
+  `,
+];
