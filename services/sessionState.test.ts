@@ -147,6 +147,7 @@ describe('can', () => {
     permissions: ['orders', 'inquiries', 'chats'],
     store: { features: ['chats'] },
   };
+  const noFeatures: Me = { permissions: ['leads'], store: null };
   test.each([
     ['permission without feature', staff, 'inquiries', undefined, true],
     ['permission and feature', staff, 'chats', 'chats', true],
@@ -160,7 +161,7 @@ describe('can', () => {
       undefined,
       false,
     ],
-    ['a store without features', { permissions: ['leads'], store: null }, 'leads', 'leads', false],
+    ['a store without features', noFeatures, 'leads', 'leads', false],
   ] as const)('%s', (_, me, permission, feature, expected) => {
     expect(can(me, permission, feature)).toBe(expected);
   });

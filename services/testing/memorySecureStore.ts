@@ -1,5 +1,5 @@
 // An in-memory stand-in for expo-secure-store in tests:
-// jest.mock('expo-secure-store', () => require('./testing/memorySecureStore')).
+// jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore')).
 export const entries = new Map<string, string>();
 
 export const getItemAsync = jest.fn(async (key: string) => entries.get(key) ?? null);

@@ -1,0 +1,267 @@
+import { Stack, router } from 'expo-router';
+import { useEffect } from 'react';
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import {
+  useApi,
+  useDebounced,
+  usePaged,
+  type ApiResult,
+  type PagedResult,
+  type Query,
+} from './loaders';
+import { company } from './testing/fixtures';
+import { observable, useObserved } from './testing/observable';
+import { deferred, fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
+import type { Account } from './types';
+
+const mockAccount = observable<Account | null>(null);
+jest.mock('./session', () => ({
+  useSession: () => ({
+    account: jest.requireActual('./testing/observable').useObserved(mockAccount),
+  }),
+}));
+
+const [a, b] = [company('a'), company('b')];
+const target = observable<{ path: string | null; query?: Query }>({ path: 'orders' });
+
+type Row = { id: number; name?: string };
+/** What the screens last committed. */
+const shown: { paged?: PagedResult<Row>; single?: ApiResult<{ n: number }> } = {};
+const list = () => shown.paged!;
+const detail = () => shown.single!;
+/** Every committed render of the list: the company it was for and the row ids it showed. */
+const renders: { slug?: string; ids: number[] }[] = [];
+
+function ListScreen() {
+  const { path, query } = useObserved(target);
+  const slug = useObserved(mockAccount)?.slug;
+  const result = usePaged<Row>(path, query);
+  useEffect(() => {
+    shown.paged = result;
+    renders.push({ slug, ids: result.items.map((r) => r.id) });
+  });
+  return null;
+}
+
+function DetailScreen() {
+  const { path, query } = useObserved(target);
+  const result = useApi<{ n: number }>(path, query);
+  useEffect(() => {
+    shown.single = result;
+  });
+  return null;
+}
+
+/** Answers are held until the test releases them, in any order. */
+function heldServer() {
+  const held: { request: SentRequest; answer: (reply: Reply) => Promise<void> }[] = [];
+  const { requests } = fakeServer((request) => {
+    const reply = deferred<Reply>();
+    held.push({
+      request,
+      answer: async (r) => {
+        reply.resolve(r);
+        await act(() => new Promise((done) => setTimeout(done, 0)));
+      },
+    });
+    return reply.promise;
+  });
+  /** The held request whose query or path matches, answered with `reply`. */
+  const answer = (match: (r: SentRequest) => boolean, reply: Reply) => {
+    const at = held.findIndex((h) => match(h.request));
+    if (at < 0) throw new Error('no such request under way');
+    return held.splice(at, 1)[0].answer(reply);
+  };
+  return { requests, answer };
+}
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `row ${id}` }));
+
+function show(screen: () => null, account: Account | null = a) {
+  mockAccount.set(account);
+  renderRouter({ _layout: () => <Stack />, index: screen, other: () => null });
+  // The router's render turns fake timers on; answers here arrive on real ones.
+  jest.useRealTimers();
+}
+
+beforeEach(() => {
+  target.set({ path: 'orders' });
+  renders.length = 0;
+});
+
+describe('usePaged', () => {
+  test('after a company switch no row of the other company shows, not even for a moment', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, {
+      body: { items: rows(1), nextCursor: null, counts: { all: 1 } },
+    });
+    expect(list().items).toEqual(rows(1));
+
+    mockAccount.set(b);
+    expect(list()).toMatchObject({ items: [], loading: true, counts: {} });
+    await server.answer((r) => r.slug === b.slug, { body: { items: rows(7), nextCursor: null } });
+    expect(list().items).toEqual(rows(7));
+    const shownFor = (slug: string) => renders.filter((r) => r.slug === slug).flatMap((r) => r.ids);
+    expect(new Set(shownFor(b.slug))).toEqual(new Set([7]));
+    expect(server.requests.map((r) => [r.token, r.slug])).toEqual([
+      [a.token, a.slug],
+      [b.token, b.slug],
+    ]);
+  });
+
+  test('of two quick filter changes, the answer to the first arriving last is ignored', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    target.set({ path: 'orders', query: { status: 'paid' } });
+    target.set({ path: 'orders', query: { status: 'shipped' } });
+    await server.answer((r) => r.query.status === 'shipped', {
+      body: { items: rows(2), nextCursor: null },
+    });
+    await server.answer((r) => r.query.status === 'paid', {
+      body: { items: rows(1), nextCursor: null },
+    });
+    await server.answer(() => true, { body: { items: rows(0), nextCursor: null } });
+    expect(list().items).toEqual(rows(2));
+  });
+
+  test('a failed pull-to-refresh keeps the rows and shows the error', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, { body: { items: rows(1, 2), nextCursor: null } });
+    act(() => list().refresh());
+    expect(list().refreshing).toBe(true);
+    await server.answer(() => true, { status: 500, body: { error: 'Database is down' } });
+    expect(list()).toMatchObject({
+      items: rows(1, 2),
+      error: 'Database is down',
+      loading: false,
+      refreshing: false,
+    });
+  });
+
+  test('a next page adds only unseen rows; a failed one changes nothing and is retried', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, {
+      body: { items: rows(3, 2), nextCursor: 'c1', counts: { all: 9 } },
+    });
+    expect(list().hasMore).toBe(true);
+
+    act(() => list().loadMore());
+    act(() => list().loadMore());
+    expect(server.requests.filter((r) => r.query.cursor === 'c1')).toHaveLength(1);
+    await server.answer((r) => r.query.cursor === 'c1', { status: 503 });
+    expect(list()).toMatchObject({
+      items: rows(3, 2),
+      error: null,
+      hasMore: true,
+      loadingMore: false,
+    });
+
+    act(() => list().loadMore());
+    await server.answer((r) => r.query.cursor === 'c1', {
+      body: { items: [{ id: 2, name: 'changed' }, ...rows(1)], nextCursor: null },
+    });
+    expect(list().items).toEqual(rows(3, 2, 1));
+    expect(list().hasMore).toBe(false);
+    expect(list().counts).toEqual({ all: 9 });
+    act(() => list().loadMore());
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('counts belong to the company and survive a filter change', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, { body: { items: [], nextCursor: null, counts: { paid: 4 } } });
+    target.set({ path: 'orders', query: { status: 'paid' } });
+    expect(list()).toMatchObject({ loading: true, counts: { paid: 4 } });
+    await server.answer(() => true, { body: { items: rows(1), nextCursor: null } });
+    expect(list().counts).toEqual({ paid: 4 });
+  });
+
+  test('returning to the screen reloads quietly; the first focus after mount does not', async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, { body: { items: rows(1), nextCursor: null } });
+    expect(server.requests).toHaveLength(1);
+    act(() => router.push('/other'));
+    act(() => router.back());
+    expect(server.requests).toHaveLength(2);
+    expect(list()).toMatchObject({ items: rows(1), loading: false, refreshing: false });
+    await server.answer(() => true, { body: { items: rows(1, 5), nextCursor: null } });
+    expect(list().items).toEqual(rows(1, 5));
+  });
+
+  test('a screen given no path loads nothing and is not loading', () => {
+    const server = heldServer();
+    target.set({ path: null });
+    show(ListScreen);
+    expect(list()).toMatchObject({ items: [], loading: false, hasMore: false });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('useApi', () => {
+  test('a late answer for a key that is no longer current is dropped', async () => {
+    const server = heldServer();
+    target.set({ path: 'orders/1' });
+    show(DetailScreen);
+    target.set({ path: 'orders/2' });
+    await server.answer((r) => r.path === 'orders/2', { body: { n: 2 } });
+    await server.answer((r) => r.path === 'orders/1', { body: { n: 1 } });
+    expect(detail()).toMatchObject({ data: { n: 2 }, loading: false });
+  });
+
+  test('a failed reload keeps the data beside the error; setData replaces it', async () => {
+    const server = heldServer();
+    show(DetailScreen);
+    await server.answer(() => true, { body: { n: 1 } });
+    act(() => detail().reload());
+    expect(detail()).toMatchObject({ data: { n: 1 }, refreshing: false });
+    await server.answer(() => true, { status: 502 });
+    expect(detail()).toMatchObject({
+      data: { n: 1 },
+      error: 'Request failed (502).',
+      loading: false,
+    });
+    act(() => detail().setData({ n: 3 }));
+    expect(detail()).toMatchObject({ data: { n: 3 }, error: null });
+  });
+
+  test('a first load without an answer body of any use shows an error, not endless loading', async () => {
+    const server = heldServer();
+    show(DetailScreen);
+    await server.answer(() => true, { body: null });
+    expect(detail()).toMatchObject({ data: null, error: 'Something went wrong.', loading: false });
+  });
+});
+
+describe('useDebounced', () => {
+  function SearchScreen() {
+    const { query } = useObserved(target);
+    const q = useDebounced(String(query?.q ?? ''));
+    usePaged<Row>('orders', { q });
+    return null;
+  }
+
+  test('three quick keys send one request, with all three, 350 ms after the last', () => {
+    const { requests } = fakeServer(() => new Promise<Reply>(() => undefined));
+    show(SearchScreen);
+    jest.useFakeTimers();
+    try {
+      for (const text of ['a', 'ab', 'abc']) {
+        target.set({ path: 'orders', query: { q: text } });
+        act(() => jest.advanceTimersByTime(100));
+      }
+      const searches = () => requests.filter((r) => r.query.q);
+      act(() => jest.advanceTimersByTime(249));
+      expect(searches()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(searches().map((r) => r.query.q)).toEqual(['abc']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
