@@ -1,5 +1,116 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useNotificationRouting } from '../services/notificationRouting';
+import { SessionProvider, useSession } from '../services/session';
+import { AlertHost, DARK, LIGHT, useTheme, type Palette } from '../ui';
+
+// Held until the stored companies are back, so neither the sign-in screen nor an empty
+// frame flashes before the first real screen.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function navigationTheme(base: Theme, p: Palette): Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: p.brand,
+      background: p.bg,
+      card: p.bg,
+      text: p.text,
+      border: p.border,
+    },
+  };
+}
+
+const NAVIGATION_THEMES = {
+  light: navigationTheme(DefaultTheme, LIGHT),
+  dark: navigationTheme(DarkTheme, DARK),
+};
+
+type ScreenOptions = { title?: string; presentation?: 'modal' };
+
+/** Routes that exist only while a company is signed in, in stack order after the tabs. */
+const SIGNED_IN_ROUTES: readonly [string, ScreenOptions][] = [
+  ['order/[id]', { title: 'Order' }],
+  ['inquiry/[id]', { title: 'Quote request' }],
+  ['message/[id]', { title: 'Message' }],
+  ['mail/[id]', { title: '' }],
+  ['compose', { title: 'New email', presentation: 'modal' }],
+  ['mail-settings', { title: 'Email settings' }],
+  ['chat/[id]', { title: 'Chat' }],
+  ['product/[id]', { title: 'Product' }],
+  ['lead/[id]', { title: 'Lead' }],
+  ['leads', { title: 'Leads' }],
+  ['customers', { title: 'Customers' }],
+  ['quotations', { title: 'Quotations' }],
+  ['notifications', { title: 'Notifications' }],
+  ['notification-settings', { title: 'Notification settings' }],
+  ['stores', { title: 'Your companies', presentation: 'modal' }],
+  ['add-store', { title: 'Add a company', presentation: 'modal' }],
+];
+
+const BARE = { headerShown: false, animation: 'fade' } as const;
+
+/**
+ * The stack over the route table. The sign-in screen and the signed-in routes are two guarded
+ * groups: when the signed-in state flips, the group that ceased to exist leaves the stack and
+ * the first route of the other one shows.
+ */
+export function RootStack() {
+  const p = useTheme();
+  const { ready, account } = useSession();
+  useNotificationRouting();
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  const signedIn = account !== null;
+  return (
+    <Stack
+      screenOptions={{
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: p.bg },
+        headerTintColor: p.brand,
+        headerTitleStyle: { color: p.text, fontWeight: '700' },
+        headerBackButtonDisplayMode: 'minimal',
+        contentStyle: { backgroundColor: p.bg },
+      }}
+    >
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="login" options={BARE} />
+      </Stack.Protected>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(tabs)" options={BARE} />
+        {SIGNED_IN_ROUTES.map(([name, options]) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
+      </Stack.Protected>
+      <Stack.Screen name="auth" options={BARE} />
+    </Stack>
+  );
+}
 
 export default function RootLayout() {
-  return <Stack />;
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider value={NAVIGATION_THEMES[scheme]}>
+          <SessionProvider>
+            <StatusBar style="auto" />
+            <RootStack />
+            <AlertHost />
+          </SessionProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
