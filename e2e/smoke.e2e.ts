@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openPage, isLoopback } from './harness';
 
-test('the web build loads without page errors or outside requests', async () => {
+test('the web build loads and draws without page errors or outside requests', async () => {
   const open = await openPage({ path: '/' });
-  await open.page.waitForLoadState('networkidle');
-  const text = await open.page.locator('body').innerText();
-  assert.ok(text.trim().length > 0, 'the page drew something');
+  await open.page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
+    timeout: 15000,
+  });
   await open.close();
 });
 
