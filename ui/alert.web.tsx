@@ -1,0 +1,124 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, type AlertButton } from 'react-native';
+
+import { radius, space, useTheme, type Palette } from './theme';
+import { Txt } from './Txt';
+
+export type { AlertButton };
+
+type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+// The browser has no system alert: alerts queue here and `AlertHost` shows them one at a time.
+let queue: readonly Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly Pending[]) {
+  queue = next;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = () => queue[0];
+
+/** The app's one alert, drawn as a modal dialog with every button in order. */
+export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const shown = buttons?.length ? buttons : [{ text: 'OK' }];
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+}
+
+function choose(pending: Pending, button: AlertButton) {
+  setQueue(queue.filter((a) => a.id !== pending.id));
+  button.onPress?.();
+}
+
+function buttonColor(p: Palette, style: AlertButton['style']) {
+  if (style === 'destructive') return p.danger;
+  if (style === 'cancel') return p.textMuted;
+  return p.brand;
+}
+
+/** Mounted once near the root of the app: draws the alert at the head of the queue. */
+export function AlertHost() {
+  const p = useTheme();
+  const pending = useSyncExternalStore(subscribe, current, current);
+  if (!pending) return null;
+  return (
+    <Modal visible transparent animationType="fade">
+      <View style={[styles.backdrop, { backgroundColor: p.overlay }]}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={pending.title}
+          style={[styles.dialog, { backgroundColor: p.card, borderColor: p.border }]}
+        >
+          <Txt variant="heading" accessibilityRole="header">
+            {pending.title}
+          </Txt>
+          {pending.message ? <Txt muted>{pending.message}</Txt> : null}
+          <View style={styles.buttons}>
+            {pending.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}:${b.text}`}
+                onPress={() => choose(pending, b)}
+                accessibilityRole="button"
+                accessibilityLabel={b.text ?? 'OK'}
+                style={({ pressed }) => [
+                  styles.button,
+                  {
+                    backgroundColor:
+                      b.style === 'destructive'
+                        ? p.dangerSoft
+                        : pressed
+                          ? p.cardAlt
+                          : 'transparent',
+                  },
+                ]}
+              >
+                <Txt
+                  variant="label"
+                  weight={b.style === 'cancel' ? '600' : '700'}
+                  color={buttonColor(p, b.style)}
+                >
+                  {b.text ?? 'OK'}
+                </Txt>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    gap: space.sm,
+    padding: space.xl,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: space.sm,
+    marginTop: space.sm,
+  },
+  button: {
+    minHeight: 38,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
