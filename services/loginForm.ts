@@ -33,17 +33,22 @@ function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+/** The password sign-in needs an e-mail (white space alone is none) and a password. */
+export function entriesMissing(entries: LoginEntries): boolean {
+  return !entries.email.trim() || !entries.password;
+}
+
 /** Password sign-in; resolves to the message to show, or null. */
 export async function passwordSignIn(
   entries: LoginEntries,
   onSignedIn: SignedIn,
   feedback: SignInFeedback,
 ): Promise<string | null> {
-  const email = entries.email.trim();
-  // The password is sent exactly as typed: spaces may be part of it.
-  if (!email || !entries.password) return MISSING_ENTRIES;
+  if (entriesMissing(entries)) return MISSING_ENTRIES;
   try {
-    const accounts = await login(entries.server, email, entries.password, entries.store.trim());
+    // The password goes exactly as typed: spaces may be part of it.
+    const { server, email, password, store } = entries;
+    const accounts = await login(server, email.trim(), password, store.trim());
     feedback('success');
     await onSignedIn(accounts);
     return null;

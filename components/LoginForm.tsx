@@ -1,0 +1,177 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  entriesMissing,
+  INITIAL_ENTRIES,
+  MISSING_ENTRIES,
+  passwordSignIn,
+  webSignIn,
+  type LoginEntries,
+  type SignedIn,
+} from '../services/loginForm';
+import { Button, Divider, ErrorNote, Field, Row, space, tap, Txt, useTheme } from '../ui';
+
+export type LoginFormProps = {
+  onSignedIn: SignedIn;
+  submitLabel?: string;
+};
+
+/** E-mail and password, or the store's web sign-in; hands the companies obtained to `onSignedIn`. */
+export function LoginForm({ onSignedIn, submitLabel = 'Sign in' }: LoginFormProps) {
+  const p = useTheme();
+  const [entries, setEntries] = useState<LoginEntries>(INITIAL_ENTRIES);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [serverOpen, setServerOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // The gate or the add-company screen may close the form before its request completes.
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const entry = (key: keyof LoginEntries) => (value: string) =>
+    setEntries((e) => ({ ...e, [key]: value }));
+
+  async function run(flow: typeof passwordSignIn) {
+    if (busy.current) return;
+    busy.current = true;
+    setMessage(null);
+    setLoading(true);
+    try {
+      const shown = await flow(entries, onSignedIn, tap);
+      if (!mounted.current) return;
+      setMessage(shown);
+      // Nothing keeps the password once it has done its job.
+      if (shown === null && flow === passwordSignIn) setEntries((e) => ({ ...e, password: '' }));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  function submit() {
+    if (entriesMissing(entries)) setMessage(MISSING_ENTRIES);
+    else void run(passwordSignIn);
+  }
+
+  return (
+    <View style={styles.form}>
+      <Field
+        label="Email"
+        icon="mail-outline"
+        placeholder="you@yourstore.com"
+        value={entries.email}
+        onChangeText={entry('email')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        keyboardType="email-address"
+      />
+      <View>
+        <Field
+          label="Password"
+          icon="lock-closed-outline"
+          placeholder="••••••••"
+          value={entries.password}
+          onChangeText={entry('password')}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+          hitSlop={8}
+          onPress={() => setPasswordVisible((v) => !v)}
+          style={styles.eye}
+        >
+          <Ionicons
+            name={passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+            size={20}
+            color={p.textMuted}
+          />
+        </Pressable>
+      </View>
+      <Field
+        label="Store address (staff only)"
+        icon="storefront-outline"
+        placeholder="yourstore  ·  owners can leave this empty"
+        value={entries.store}
+        onChangeText={entry('store')}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {serverOpen ? (
+        <Field
+          label="Server"
+          icon="server-outline"
+          value={entries.server}
+          onChangeText={entry('server')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+        />
+      ) : null}
+      {message ? <ErrorNote message={message} /> : null}
+      <Button title={submitLabel} icon="arrow-forward" loading={loading} onPress={submit} />
+      <Row gap={space.md}>
+        <View style={styles.rule}>
+          <Divider />
+        </View>
+        <Txt variant="caption" faint>
+          or
+        </Txt>
+        <View style={styles.rule}>
+          <Divider />
+        </View>
+      </Row>
+      <Button
+        title="Continue with web sign-in"
+        icon="globe-outline"
+        variant="secondary"
+        disabled={loading}
+        onPress={() => void run(webSignIn)}
+      />
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => setServerOpen((open) => !open)}
+        style={styles.link}
+      >
+        <Txt variant="label" color={p.brand}>
+          {serverOpen ? 'Hide server settings' : 'Server settings'}
+        </Txt>
+      </Pressable>
+    </View>
+  );
+}
+
+const EYE_SIZE = 44;
+
+const styles = StyleSheet.create({
+  form: { gap: space.md },
+  // Over the right end of the password box, which is 50 high and sits below its caption.
+  eye: {
+    position: 'absolute',
+    right: space.xs,
+    bottom: (50 - EYE_SIZE) / 2,
+    width: EYE_SIZE,
+    height: EYE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rule: { flex: 1 },
+  link: { alignSelf: 'center', paddingVertical: space.xs },
+});

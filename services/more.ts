@@ -1,0 +1,69 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+import { titleCase } from './format';
+import type { Feature, Permission } from './sessionState';
+import type { Tone } from './status';
+import type { Account, Me } from './types';
+
+export interface Tool {
+  name: string;
+  glyph: keyof typeof Ionicons.glyphMap;
+  tone: Tone;
+  route: string;
+  /** The `can` test that offers the tool; none: always offered. */
+  needs?: readonly [Permission, Feature?];
+}
+
+/** The tools without a tab of their own, in grid order. */
+export const TOOLS: readonly Tool[] = [
+  { name: 'Leads', glyph: 'people', tone: 'brand', route: '/leads', needs: ['leads', 'leads'] },
+  {
+    name: 'Customers',
+    glyph: 'person-circle',
+    tone: 'info',
+    route: '/customers',
+    needs: ['customers'],
+  },
+  {
+    name: 'Quotations',
+    glyph: 'document-text',
+    tone: 'success',
+    route: '/quotations',
+    needs: ['quotations', 'quotations'],
+  },
+  { name: 'Activity', glyph: 'notifications', tone: 'warning', route: '/notifications' },
+];
+
+export function visibleTools(can: (permission: Permission, feature?: Feature) => boolean): Tool[] {
+  return TOOLS.filter((tool) => !tool.needs || can(...tool.needs));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Who the banner shows: the profile's user, else the signed-in account's user. */
+export function bannerPerson(me: Me | null, account: Account | null) {
+  const name = text(me?.user?.name) || text(account?.user?.name);
+  const email = text(me?.user?.email) || text(account?.user?.email);
+  const letter = name.trim() ? Array.from(name.trim())[0].toUpperCase() : '?';
+  return { name, email, letter };
+}
+
+/** The chips under the banner: the role, then the plan once the profile is there. */
+export function bannerChips(me: Me | null): string[] {
+  const role = me?.isOwner === true ? 'Owner' : 'Staff';
+  const plan = text(me?.store?.plan);
+  return me && plan ? [role, `${titleCase(plan)} plan`] : [role];
+}
+
+/** Label and confirmation of signing out of the active company. */
+export function signOutOfActive(accounts: readonly Account[], active: Account | null) {
+  const several = accounts.length > 1;
+  return {
+    label: several && active ? `Sign out of ${active.name}` : 'Sign out',
+    message: several ? "You'll stay signed in to your other companies." : undefined,
+    /** A second row signs out of every company. */
+    offerAll: several,
+  };
+}
