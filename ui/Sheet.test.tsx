@@ -35,7 +35,7 @@ describe('SheetItem', () => {
     expect(sheetCountText(count)).toBe(text);
   });
 
-  test.each([
+  test.each<[string, object, string, string | undefined, '500' | '700', string]>([
     ['plain', {}, LIGHT.text, undefined, '500', LIGHT.textMuted],
     ['selected', { selected: true }, LIGHT.brand, LIGHT.brandSoft, '700', LIGHT.brand],
     ['danger', { danger: true }, LIGHT.danger, undefined, '500', LIGHT.textMuted],
