@@ -37,15 +37,15 @@ describe('GET orders', () => {
     expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(items.length);
   });
 
-  test.each([
+  test.each<[string, string[]]>([
     ['to-ship', ['paid', 'processing']],
     ['unpaid', ['pending']],
-    ...ORDER_STATUSES.map((status) => [status, [status]]),
+    ...ORDER_STATUSES.map((status): [string, string[]] => [status, [status]]),
   ])('status %s lists exactly the orders counted as %j', async (key, statuses) => {
-    const { items, counts } = await walk({ status: key as string });
+    const { items, counts } = await walk({ status: key });
     expect(items.length).toBeGreaterThan(0);
     expect(new Set(items.map((o) => o.status))).toEqual(new Set(statuses));
-    expect(items.length).toBe((statuses as string[]).reduce((n, s) => n + counts[s], 0));
+    expect(items.length).toBe(statuses.reduce((n, s) => n + counts[s], 0));
   });
 
   test('the summary carries what a row shows', async () => {

@@ -107,9 +107,5 @@ export function adminRoutes(deps: Deps) {
     .get('/admin/*', (c) => {
       const member = webMember(c, deps);
       return member ? c.html(adminPage(member, c.req.path)) : signInFirst(c);
-    })
-    .get('/admin', (c) => {
-      const member = webMember(c, deps);
-      return member ? c.html(adminPage(member, c.req.path)) : signInFirst(c);
     });
 }

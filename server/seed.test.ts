@@ -1,0 +1,86 @@
+import { openDatabase } from './db';
+import { DAY } from './lib/time';
+import { seed } from './seed';
+import { testServer, TEST_NOW } from './testing';
+
+const seeded = (now: number) => {
+  const db = openDatabase(':memory:');
+  seed(db, now);
+  return db;
+};
+
+describe('seed', () => {
+  test('is the same data every time, with every time relative to now', () => {
+    const dump = (db: ReturnType<typeof openDatabase>) =>
+      ['orders', 'order_items', 'inquiries', 'quotations', 'contact_messages', 'store_visits'].map(
+        (table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all(),
+      );
+    expect(dump(seeded(TEST_NOW))).toEqual(dump(seeded(TEST_NOW)));
+
+    const newest = (db: ReturnType<typeof openDatabase>) =>
+      Date.parse(db.prepare('SELECT MAX(created_at) FROM orders').pluck().get() as string);
+    const later = TEST_NOW + 40 * DAY;
+    expect(newest(seeded(later)) - newest(seeded(TEST_NOW))).toBe(40 * DAY);
+  });
+
+  test('holds the cases the screens show: channels, cash on delivery, unseen and unpaid orders', () => {
+    const db = seeded(TEST_NOW);
+    const count = (where: string) =>
+      db.prepare(`SELECT COUNT(*) FROM orders WHERE company_id = 1 AND ${where}`).pluck().get();
+    expect(count("channel = 'store'")).toBeGreaterThan(0);
+    expect(count("channel <> 'store' AND payment_provider = 'cod'")).toBeGreaterThan(0);
+    expect(count("admin_seen_at IS NULL AND status <> 'pending'")).toBeGreaterThan(0);
+    expect(count("status = 'pending'")).toBeGreaterThan(0);
+    expect(count(`created_at < '${new Date(TEST_NOW - 180 * DAY).toISOString()}'`)).toBeGreaterThan(
+      0,
+    );
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE company_id = 2').pluck().get()).toBe(0);
+  });
+});
+
+describe('test control', () => {
+  test('is not there without the option', async () => {
+    const server = testServer({ testControl: false });
+    for (const path of ['/__test/reset', '/__test/seed-orders', '/__test/revoke']) {
+      expect((await server.call(path, { body: { store: 'brightline', count: 1 } })).status).toBe(
+        404,
+      );
+    }
+  });
+
+  test('seed-orders adds many orders fast; reset brings the seed back', async () => {
+    const server = testServer();
+    const owner = await server.signIn('owner', 'brightline');
+    const total = async () => {
+      const { body } = await server.api(owner, 'orders?limit=1');
+      return Object.values(body.counts as Record<string, number>).reduce((a, b) => a + b, 0);
+    };
+    const seededTotal = await total();
+    const started = Date.now();
+    const { status, body } = await server.call('/__test/seed-orders', {
+      body: { store: 'brightline', count: 10_000 },
+    });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(status).toBe(200);
+    expect(body.inserted).toBe(10_000);
+    expect(await total()).toBe(seededTotal + 10_000);
+
+    expect((await server.call('/__test/reset', { method: 'POST' })).status).toBe(200);
+    const again = await server.signIn('owner', 'brightline');
+    const { body: after } = await server.api(again, 'orders?limit=1');
+    expect(Object.values(after.counts as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(
+      seededTotal,
+    );
+  });
+
+  test.each([
+    ['/__test/seed-orders', { store: 'brightline', count: 0 }, 400],
+    ['/__test/seed-orders', { store: 'brightline', count: 'many' }, 400],
+    ['/__test/seed-orders', { store: 'nowhere', count: 5 }, 404],
+    ['/__test/revoke', { store: 'brightline', email: 'nobody@orvanto.test' }, 404],
+    ['/__test/revoke', {}, 400],
+  ])('%s with %j → %i', async (path, body, status) => {
+    const server = testServer();
+    expect((await server.call(path, { body })).status).toBe(status);
+  });
+});

@@ -1,0 +1,200 @@
+import { DEMO } from '../demo';
+import { MINUTE } from '../lib/time';
+import { testServer, type Account } from '../testing';
+import { MOBILE_TOKEN_PREFIX } from '../../services/tokenPrefix';
+
+const server = testServer();
+const RETURN = 'orvanto-admin://auth?api=http%3A%2F%2F127.0.0.1%3A4000';
+
+/** The session cookie a response set, as a Cookie header value. */
+function cookieOf(headers: Headers): string {
+  const cookie = headers.get('set-cookie') ?? '';
+  expect(cookie).toMatch(/HttpOnly/i);
+  expect(cookie).toMatch(/SameSite=Lax/i);
+  return cookie.split(';')[0];
+}
+
+const signInForm = (fields: Record<string, string>) =>
+  server.call('/', {
+    method: 'POST',
+    body: new URLSearchParams(fields).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+
+const owner = { email: DEMO.owner.email, password: DEMO.owner.password };
+
+describe('web sign-in page', () => {
+  test('the form keeps next and store', async () => {
+    const next = `/admin/mobile-connect?redirect=${encodeURIComponent(RETURN)}`;
+    const { status, text } = await server.call(
+      `/?${new URLSearchParams({ next, store: 'halden' })}`,
+    );
+    expect(status).toBe(200);
+    expect(text).toContain('<form method="post" action="/">');
+    expect(text).toContain(`name="next" value="${next.replace(/&/g, '&amp;')}"`);
+    expect(text).toContain('value="halden"');
+  });
+
+  test.each([
+    ['an address elsewhere', 'https://shop.example/admin', 'value="/admin"'],
+    ['a scheme-relative address', '//shop.example/admin', 'value="/admin"'],
+    ['markup', '/admin"><script>alert(1)</script>', '&quot;&gt;&lt;script&gt;'],
+  ])('next holding %s is neutralised', async (_, next, expected) => {
+    const { text } = await server.call(`/?${new URLSearchParams({ next })}`);
+    expect(text).toContain(expected);
+    expect(text).not.toContain('<script>');
+  });
+
+  test('a wrong password shows the error and signs nobody in', async () => {
+    const { status, text, headers } = await signInForm({
+      ...owner,
+      password: 'wrong',
+      next: '/admin',
+    });
+    expect(status).toBe(401);
+    expect(text).toContain('Wrong email or password.');
+    expect(headers.get('set-cookie')).toBeNull();
+  });
+
+  test('signing in continues at next, in the store asked for', async () => {
+    const { status, headers } = await signInForm({
+      ...owner,
+      store: 'halden',
+      next: '/admin/orders/5',
+    });
+    expect(status).toBe(303);
+    expect(headers.get('location')).toBe('/admin/orders/5');
+    const page = await server.call('/admin/orders/5', { headers: { Cookie: cookieOf(headers) } });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Halden Workwear');
+    expect(page.text).toContain(DEMO.owner.name);
+  });
+
+  test('a next leading off the server continues at the web admin instead', async () => {
+    const { headers } = await signInForm({ ...owner, next: '//shop.example/steal' });
+    expect(headers.get('location')).toBe('/admin');
+  });
+
+  test('signing out ends the web session', async () => {
+    const { headers } = await signInForm({ ...owner, next: '/admin' });
+    const cookie = cookieOf(headers);
+    expect((await server.call('/admin', { headers: { Cookie: cookie } })).status).toBe(200);
+    await server.call('/admin/sign-out', { method: 'POST', headers: { Cookie: cookie } });
+    const after = await server.call('/admin', { headers: { Cookie: cookie } });
+    expect(after.status).toBe(302);
+    expect(after.headers.get('location')).toBe('/?next=%2Fadmin');
+  });
+});
+
+describe('web sign-in for the app', () => {
+  const connect = `/admin/mobile-connect?redirect=${encodeURIComponent(RETURN)}`;
+
+  test('not signed in: sign in first, then the app gets a working account', async () => {
+    const first = await server.call(connect);
+    expect(first.status).toBe(302);
+    const signInPage = new URL(first.headers.get('location')!, 'http://localhost');
+    expect(signInPage.pathname).toBe('/');
+    expect(signInPage.searchParams.get('next')).toBe(connect);
+
+    const signedIn = await signInForm({ ...owner, next: signInPage.searchParams.get('next')! });
+    expect(signedIn.headers.get('location')).toBe(connect);
+
+    const handOff = await server.call(connect, { headers: { Cookie: cookieOf(signedIn.headers) } });
+    expect(handOff.status).toBe(302);
+    const back = new URL(handOff.headers.get('location')!);
+    expect(`${back.protocol}//${back.host}${back.pathname}`).toBe('orvanto-admin://auth');
+    expect(back.searchParams.get('api')).toBe('http://127.0.0.1:4000');
+    const account = JSON.parse(Buffer.from(back.searchParams.get('data')!, 'base64url').toString());
+    expect(account).toMatchObject({ slug: 'brightline', user: { email: DEMO.owner.email } });
+    expect(account.token.startsWith(MOBILE_TOKEN_PREFIX)).toBe(true);
+    expect((await server.api(account, 'me')).status).toBe(200);
+  });
+
+  test('a return address outside the app and the loopback gets no token', async () => {
+    const { headers } = await signInForm({ ...owner, next: '/admin' });
+    const tokens = () => server.db.prepare('SELECT COUNT(*) FROM mobile_tokens').pluck().get();
+    const start = tokens();
+    const { status, headers: answer } = await server.call(
+      `/admin/mobile-connect?redirect=${encodeURIComponent('https://shop.example/auth')}`,
+      { headers: { Cookie: cookieOf(headers) } },
+    );
+    expect(status).toBe(400);
+    expect(answer.get('location')).toBeNull();
+    expect(tokens()).toBe(start);
+  });
+});
+
+describe('web-session', () => {
+  let account: Account;
+  beforeAll(async () => {
+    account = await server.signIn('owner', 'brightline');
+  });
+
+  const open = (next?: string) =>
+    server.api(
+      account,
+      'web-session',
+      next === undefined ? { method: 'POST' } : { body: { next } },
+    );
+
+  test('the address signs the browser in once, at next', async () => {
+    const { status, body } = await open('/admin/settings/email');
+    expect(status).toBe(200);
+    const url = new URL(body.url);
+    const first = await server.call(url.pathname + url.search);
+    expect(first.status).toBe(303);
+    expect(first.headers.get('location')).toBe('/admin/settings/email');
+    const page = await server.call('/admin/settings/email', {
+      headers: { Cookie: cookieOf(first.headers) },
+    });
+    expect(page.text).toContain('Brightline Supply Co.');
+
+    const again = await server.call(url.pathname + url.search);
+    expect(again.status).toBe(400);
+    expect(again.headers.get('set-cookie')).toBeNull();
+  });
+
+  test('without next it opens the web admin; an old address has expired', async () => {
+    const { body } = await open();
+    server.clock.now += 6 * MINUTE;
+    const url = new URL(body.url);
+    expect((await server.call(url.pathname + url.search)).status).toBe(400);
+    const fresh = new URL((await open()).body.url);
+    expect((await server.call(fresh.pathname + fresh.search)).headers.get('location')).toBe(
+      '/admin',
+    );
+  });
+
+  test.each([
+    'https://shop.example/admin',
+    '//shop.example/admin',
+    '/store/brightline',
+    'admin',
+    '/administrator',
+  ])('next %j → 400', async (next) => {
+    const { status, body } = await open(next);
+    expect(status).toBe(400);
+    expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('store pages and media', () => {
+  test('product pictures are PNG images', async () => {
+    const response = await server.app.request('/media/p/101.png');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+    expect((await server.call('/media/p/../../db.png')).status).toBe(404);
+  });
+
+  test('the store page lists its active products', async () => {
+    const { status, text } = await server.call('/store/brightline');
+    expect(status).toBe(200);
+    expect(text).toContain('Bubble Wrap Roll');
+    expect(text).not.toContain('Tape Gun Dispenser');
+    expect((await server.call('/store/nowhere')).status).toBe(404);
+  });
+});
