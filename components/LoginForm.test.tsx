@@ -101,7 +101,7 @@ describe('password sign-in', () => {
     ['the server is unreachable', 'unreachable', "Can't reach the server. Check your connection."],
     ['storing the companies fails', 'callback', 'Storage is full.'],
   ])('%s: its message, a warning, entries kept', async (_, reply, message) => {
-    const onSignedIn = jest.fn(async () => {
+    const onSignedIn = jest.fn(async (_: Account[]) => {
       if (reply === 'callback') throw new Error('Storage is full.');
     });
     setUp(typeof reply === 'object' ? reply : undefined, onSignedIn);

@@ -29,12 +29,12 @@ export function LoginForm({ onSignedIn, submitLabel = 'Sign in' }: LoginFormProp
   // The gate or the add-company screen may close the form before its request completes.
   const mounted = useRef(true);
   const busy = useRef(false);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const entry = (key: keyof LoginEntries) => (value: string) =>
     setEntries((e) => ({ ...e, [key]: value }));

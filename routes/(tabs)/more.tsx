@@ -1,0 +1,267 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Linking from 'expo-linking';
+import { router, type Href } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { heroInk } from '../../components/heroInk';
+import { webAdminUrl } from '../../services/api';
+import { isWebAddress, withoutScheme } from '../../services/displayUrl';
+import { bannerChips, bannerPerson, signOutOfActive, visibleTools } from '../../services/more';
+import { useCan, useSession } from '../../services/session';
+import type { Account } from '../../services/types';
+import {
+  alert,
+  Avatar,
+  Card,
+  Divider,
+  Hero,
+  IconBubble,
+  ListItem,
+  Pill,
+  radius,
+  Row,
+  Screen,
+  Section,
+  space,
+  TabHeader,
+  tap,
+  Txt,
+  useTheme,
+  type Glyph,
+} from '../../ui';
+
+async function openWebAdmin(path = '/admin') {
+  try {
+    await WebBrowser.openBrowserAsync(await webAdminUrl(path));
+  } catch (error) {
+    alert("Couldn't open the web admin", error instanceof Error ? error.message : '');
+  }
+}
+
+export default function MoreScreen() {
+  const { me, account, accounts, switchTo, signOut, signOutAll } = useSession();
+  const can = useCan();
+  const person = bannerPerson(me, account);
+  const chips = bannerChips(me);
+  const tools = visibleTools(can);
+  const leaving = signOutOfActive(accounts, account);
+
+  async function switchCompany(target: Account) {
+    tap('medium');
+    await switchTo(target.id).catch(() => undefined);
+    router.navigate('/');
+  }
+
+  function viewStore() {
+    // The address comes from the server: only a web address goes to the browser.
+    if (isWebAddress(account?.url)) Linking.openURL(account.url).catch(() => undefined);
+  }
+
+  function askSignOut() {
+    alert('Sign out?', leaving.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOut().catch(() => {}) },
+    ]);
+  }
+
+  function askSignOutAll() {
+    alert('Sign out of everything?', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign out all',
+        style: 'destructive',
+        onPress: () => void signOutAll().catch(() => {}),
+      },
+    ]);
+  }
+
+  return (
+    <Screen tabBar>
+      <TabHeader title="More" />
+      <Hero>
+        <Row gap={space.md + 2}>
+          <View style={styles.letter}>
+            <Txt variant="title" color={heroInk()}>
+              {person.letter}
+            </Txt>
+          </View>
+          <View style={styles.person}>
+            <Txt variant="heading" color={heroInk()} numberOfLines={1}>
+              {person.name}
+            </Txt>
+            <Txt variant="label" color={heroInk(0.8)} numberOfLines={1}>
+              {person.email}
+            </Txt>
+          </View>
+        </Row>
+        <Row gap={space.sm} style={styles.chips}>
+          {chips.map((chip) => (
+            <View key={chip} style={styles.chip}>
+              <Txt variant="caption" color={heroInk()} weight="700">
+                {chip}
+              </Txt>
+            </View>
+          ))}
+        </Row>
+      </Hero>
+
+      <Section title="Your companies" action="Add" onAction={() => router.push('/add-store')}>
+        <Card padded={false}>
+          {accounts.map((a, index) => {
+            const active = a.id === account?.id;
+            return (
+              <Fragment key={a.id}>
+                {index > 0 ? <Divider inset={72} /> : null}
+                <ListItem
+                  left={<Avatar name={a.name} size={44} />}
+                  title={a.name}
+                  subtitle={withoutScheme(a.url)}
+                  chevron={false}
+                  right={
+                    active ? (
+                      <View style={styles.active}>
+                        <Pill label="Active" tone="success" small />
+                      </View>
+                    ) : undefined
+                  }
+                  onPress={active ? () => {} : () => void switchCompany(a)}
+                />
+              </Fragment>
+            );
+          })}
+        </Card>
+      </Section>
+
+      <Section title="Tools">
+        <View style={styles.grid}>
+          {tools.map((tool) => (
+            <Card
+              key={tool.name}
+              label={tool.name}
+              onPress={() => router.push(tool.route as Href)}
+              style={styles.tool}
+            >
+              <IconBubble icon={tool.glyph} tone={tool.tone} size={40} />
+              <Txt variant="label" style={styles.toolName}>
+                {tool.name}
+              </Txt>
+            </Card>
+          ))}
+        </View>
+      </Section>
+
+      <Section title="Settings">
+        <Card padded={false}>
+          <SettingRow
+            icon="notifications-outline"
+            label="Notification settings"
+            onPress={() => router.push('/notification-settings')}
+          />
+          <Divider inset={56} />
+          <SettingRow
+            icon="storefront-outline"
+            label="View your store"
+            external
+            onPress={viewStore}
+          />
+          <Divider inset={56} />
+          <SettingRow
+            icon="desktop-outline"
+            label="Open web admin (signed in)"
+            external
+            onPress={() => void openWebAdmin()}
+          />
+        </Card>
+      </Section>
+
+      <Section title="Account">
+        <Card padded={false}>
+          <SettingRow icon="log-out-outline" label={leaving.label} danger onPress={askSignOut} />
+          {leaving.offerAll ? (
+            <>
+              <Divider inset={56} />
+              <SettingRow
+                icon="exit-outline"
+                label="Sign out of all companies"
+                danger
+                onPress={askSignOutAll}
+              />
+            </>
+          ) : null}
+        </Card>
+      </Section>
+
+      <Txt variant="caption" faint align="center" style={styles.version}>
+        Orvanto Admin · v1.0.0
+      </Txt>
+    </Screen>
+  );
+}
+
+type SettingRowProps = {
+  icon: Glyph;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+  /** The action leaves the app. */
+  external?: boolean;
+};
+
+function SettingRow({ icon, label, onPress, danger = false, external = false }: SettingRowProps) {
+  const p = useTheme();
+  const tint = danger ? p.danger : p.text;
+  return (
+    <Pressable
+      accessibilityRole={external ? 'link' : 'button'}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.setting, pressed && { backgroundColor: p.cardAlt }]}
+    >
+      <Ionicons name={icon} size={22} color={danger ? p.danger : p.textMuted} />
+      <Txt weight="600" color={tint} style={styles.settingLabel}>
+        {label}
+      </Txt>
+      {danger ? null : (
+        <Ionicons
+          name={external ? 'open-outline' : 'chevron-forward'}
+          size={16}
+          color={p.textFaint}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  letter: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    backgroundColor: heroInk(0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  person: { flex: 1 },
+  chips: { marginTop: space.lg },
+  chip: {
+    backgroundColor: heroInk(0.2),
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
+  active: { marginTop: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  tool: { flexBasis: '47%', flexGrow: 1 },
+  toolName: { marginTop: space.md },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md + 2,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg - 2,
+  },
+  settingLabel: { flex: 1 },
+  version: { marginTop: space.xxl },
+});

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { withoutScheme } from '../services/displayUrl';
+import { useSession } from '../services/session';
+import type { Account } from '../services/types';
+import { Avatar, Button, Card, Divider, goBackOr, Screen, space, tap, Txt, useTheme } from '../ui';
+
+export default function StoresScreen() {
+  const { accounts, account, switchTo } = useSession();
+
+  async function choose(target: Account) {
+    tap('medium');
+    // A failed storage write still leaves the switch made for this run.
+    await switchTo(target.id).catch(() => undefined);
+    goBackOr('/');
+  }
+
+  return (
+    <Screen>
+      <Txt muted style={styles.lead}>
+        Notifications arrive from every company you&apos;re signed in to. Tap one to switch.
+      </Txt>
+      <Card padded={false}>
+        {accounts.map((a, index) => (
+          <Fragment key={a.id}>
+            {index > 0 ? <Divider inset={76} /> : null}
+            <CompanyRow company={a} current={a.id === account?.id} onPress={() => choose(a)} />
+          </Fragment>
+        ))}
+      </Card>
+      <Button
+        title="Add another company"
+        icon="add"
+        variant="secondary"
+        onPress={() => router.push('/add-store')}
+        style={styles.add}
+      />
+    </Screen>
+  );
+}
+
+type CompanyRowProps = { company: Account; current: boolean; onPress: () => void };
+
+function CompanyRow({ company, current, onPress }: CompanyRowProps) {
+  const p = useTheme();
+  const caption = [withoutScheme(company.url), company.user?.email].filter(Boolean).join(' · ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={company.name}
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.cardAlt }]}
+    >
+      <Avatar name={company.name} size={46} />
+      <View style={styles.texts}>
+        <Txt variant="heading" numberOfLines={1}>
+          {company.name}
+        </Txt>
+        <Txt variant="caption" muted numberOfLines={1}>
+          {caption}
+        </Txt>
+      </View>
+      <Ionicons
+        name={current ? 'checkmark-circle' : 'ellipse-outline'}
+        size={24}
+        color={current ? p.brand : p.border}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { marginTop: space.lg, marginBottom: space.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md + 2,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  texts: { flex: 1, gap: 2 },
+  add: { marginTop: space.lg },
+});
