@@ -33,12 +33,13 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.layer}>
+      {/* The dim colour lies under the whole column, so it also shows past the panel's corners. */}
+      <View style={[styles.layer, { backgroundColor: p.overlay }]}>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"
-          style={[styles.dim, { backgroundColor: p.overlay }]}
+          style={styles.dim}
         />
         <View
           style={[
