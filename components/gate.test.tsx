@@ -4,6 +4,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import TabsLayout from '../routes/(tabs)/_layout';
+import MoreScreen from '../routes/(tabs)/more';
+import RootLayout from '../routes/_layout';
+import AddStoreScreen from '../routes/add-store';
+import AuthCallback from '../routes/auth';
+import LoginScreen from '../routes/login';
+import StoresScreen from '../routes/stores';
 import { api } from '../services/api';
 
 import { company } from '../services/testing/fixtures';
@@ -11,7 +18,7 @@ import { fakeServer, type Reply } from '../services/testing/fakeServer';
 import { entries } from '../services/testing/memorySecureStore';
 import type { Account } from '../services/types';
 
-jest.mock('expo-secure-store', () => require('../services/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
@@ -71,17 +78,17 @@ const OTHER_SCREENS = [
 // The real shell; the screens of other areas are stand-ins.
 const ROUTES = {
   ...Object.fromEntries(OTHER_SCREENS.map((name) => [name, stub(name)])),
-  _layout: require('../routes/_layout'),
-  login: require('../routes/login'),
-  auth: require('../routes/auth'),
-  stores: require('../routes/stores'),
-  'add-store': require('../routes/add-store'),
-  '(tabs)/_layout': require('../routes/(tabs)/_layout'),
+  _layout: RootLayout,
+  login: LoginScreen,
+  auth: AuthCallback,
+  stores: StoresScreen,
+  'add-store': AddStoreScreen,
+  '(tabs)/_layout': TabsLayout,
   '(tabs)/index': stub('Home screen'),
   '(tabs)/orders': stub('Orders screen'),
   '(tabs)/inbox': stub('Inbox screen'),
   '(tabs)/products': stub('Products screen'),
-  '(tabs)/more': require('../routes/(tabs)/more'),
+  '(tabs)/more': MoreScreen,
   'order/[id]': RefusedOrder,
 };
 
