@@ -130,9 +130,6 @@ function insertOrders(db: Db, rand: Random, ctx: OrderContext, ages: number[], n
     const subtotal = lines.reduce((sum, l) => sum + l.product.priceCents * l.quantity, 0);
     const fee = channel === 'store' ? 0 : Math.round(subtotal * 0.1);
 
-    const reached = (s: OrderStatus) =>
-      ['paid', 'processing', 'shipped', 'completed'].indexOf(status) >=
-      ['paid', 'processing', 'shipped', 'completed'].indexOf(s);
     const cancelled = status === 'cancelled';
     const paidLate = cancelled && rand.chance(0.5);
     const paidAt =
@@ -140,7 +137,7 @@ function insertOrders(db: Db, rand: Random, ctx: OrderContext, ages: number[], n
         ? null
         : created + rand.int(2, 90) * MINUTE;
     const shippedAt =
-      !cancelled && reached('shipped')
+      status === 'shipped' || status === 'completed'
         ? created + Math.min(age / 2, rand.int(20, 60) * HOUR)
         : null;
     const completedAt =

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { amount, mediaUrl } from '../lib/format';
 import { NEXT_STATUSES, STATUS_LABEL, canShip, isOrderStatus } from './status';
 
 export type OrderRow = {
@@ -52,12 +53,6 @@ export const ORDER_SELECT = `
     (SELECT i.image FROM order_items i WHERE i.order_id = o.id ORDER BY i.id LIMIT 1) AS image,
     (SELECT COALESCE(SUM(i.quantity), 0) FROM order_items i WHERE i.order_id = o.id) AS item_count
   FROM orders o`;
-
-export const amount = (cents: number) => Math.round(cents) / 100;
-
-/** Media paths are stored relative to the server; answers carry absolute addresses. */
-export const mediaUrl = (origin: string, path: string | null) =>
-  path && path.startsWith('/') ? origin + path : path;
 
 export function orderSummary(row: OrderRow, origin: string) {
   return {

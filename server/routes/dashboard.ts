@@ -5,7 +5,8 @@ import { can, type AppEnv, type Company, type Deps, type Member } from '../conte
 import type { Db } from '../db';
 import { origin, queryChoice } from '../lib/http';
 import { DAY, dayKey, iso, startOfUtcDay } from '../lib/time';
-import { ORDER_SELECT, amount, mediaUrl, orderSummary, type OrderRow } from '../orders/records';
+import { amount, mediaUrl } from '../lib/format';
+import { ORDER_SELECT, orderSummary, type OrderRow } from '../orders/records';
 import type { Feature } from '../vocabulary';
 
 const RANGES = ['7', '30', '90'] as const;

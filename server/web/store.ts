@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import type { Deps } from '../context';
 import { origin } from '../lib/http';
 import { html } from '../lib/html';
-import { amount, mediaUrl } from '../orders/records';
+import { amount, mediaUrl } from '../lib/format';
 import { page } from './layout';
 
 type ProductRow = { name: string; image: string | null; price_cents: number; show_price: number };
