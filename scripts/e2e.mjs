@@ -1,7 +1,7 @@
 // Browser tests: a fresh local server and the web export built against it, both on free
 // loopback ports, then every e2e/*.e2e.ts file (or the ones named) under node:test.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, expoEnv } from './env.mjs';
 import { freePort, startProcess, stopProcess } from './processes.mjs';
@@ -19,7 +19,11 @@ const files = named.length
 const chromium = findChromium();
 const apiPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
-const distDir = join(ROOT, '.tmp', 'e2e-dist');
+// Each run builds in its own folder with its own bundler cache: runs side by side never share a
+// build, and the API address inlined into the bundle is always this run's.
+const runDir = join(ROOT, '.tmp', `e2e-${process.pid}`);
+const distDir = join(runDir, 'dist');
+mkdirSync(runDir, { recursive: true });
 
 const server = await startProcess(
   'npx',
@@ -29,15 +33,11 @@ const server = await startProcess(
 let web;
 let status = 1;
 try {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: apiUrl }),
-    },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: apiUrl, TMPDIR: runDir }),
+  });
   if (build.status !== 0) throw new Error('web export failed');
   web = await serveWeb(distDir, 0);
   const webUrl = `http://127.0.0.1:${web.address().port}`;
@@ -58,5 +58,6 @@ try {
 } finally {
   web?.close();
   stopProcess(server);
+  rmSync(runDir, { recursive: true, force: true });
 }
 process.exit(status);

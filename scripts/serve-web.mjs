@@ -46,7 +46,9 @@ export function serveWeb(dir, port = 0) {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    createReadStream(path).pipe(res);
+    createReadStream(path)
+      .once('error', () => res.destroy())
+      .pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
