@@ -1,0 +1,77 @@
+// Steps that many browser tests share: signing in the way a user does, reading the tab bar,
+// answering the app's alerts.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO } from '../server/demo';
+import { WEB_URL } from './harness';
+
+export type SignInEntries = {
+  email: string;
+  password: string;
+  /** Store address (slug); owners leave it out. */
+  store?: string;
+  /** A server address typed into the server settings. */
+  server?: string;
+};
+
+export const OWNER: SignInEntries = { email: DEMO.owner.email, password: DEMO.owner.password };
+export const STAFF: SignInEntries = {
+  email: DEMO.staff.email,
+  password: DEMO.staff.password,
+  store: DEMO.staff.store,
+};
+
+/** The sign-in form on screen: the sign-in screen's, or the add-company screen's. */
+export async function fillSignIn(page: Page, entries: SignInEntries): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(entries.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(entries.password);
+  await page.getByRole('textbox', { name: 'Store address (staff only)' }).fill(entries.store ?? '');
+  if (entries.server !== undefined) {
+    const server = page.getByRole('textbox', { name: 'Server' });
+    if (!(await server.isVisible()))
+      await page.getByText('Server settings', { exact: true }).click();
+    await server.fill(entries.server);
+  }
+}
+
+/** The tab bar of the signed-in app. */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('tablist');
+}
+
+/** Labels of the tabs in the bar, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = tabBar(page).getByRole('tab');
+  return (await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).map(
+    (label) => label ?? '',
+  );
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** Signs in from the sign-in screen and waits for the tabs. */
+export async function signIn(page: Page, entries: SignInEntries = OWNER): Promise<void> {
+  if (!page.url().startsWith(WEB_URL)) await page.goto(`${WEB_URL}/`);
+  await fillSignIn(page, entries);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tabBar(page).waitFor();
+}
+
+/** The alert on screen, as the browser build draws it. */
+export function alertDialog(page: Page, title?: string): Locator {
+  return page.getByRole('alertdialog', title ? { name: title } : undefined);
+}
+
+/** Presses a button of the alert titled `title`. */
+export async function answerAlert(page: Page, title: string, button: string): Promise<void> {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The sign-in screen is showing. */
+export async function onSignInScreen(page: Page): Promise<void> {
+  await page.getByText('Welcome back', { exact: true }).waitFor();
+}
