@@ -147,7 +147,9 @@ function Summary({ order }: { order: Order }) {
         {summaryCaption(order)}
       </Txt>
       <Txt variant="display">{money(order.total, order.currency)}</Txt>
-      <Pill label={status.label} tone={status.tone} />
+      <View testID="order-status" style={styles.status}>
+        <Pill label={status.label} tone={status.tone} />
+      </View>
       {order.status !== 'cancelled' ? <ProgressTrack status={order.status} /> : null}
       <Row gap={space.sm} style={styles.wrap}>
         <Pill small icon={paid.icon} tone={paid.tone} label={paid.label} />
@@ -354,6 +356,7 @@ function Tracking({ order, busy, patch, edits, setEdits }: BodyProps) {
 const styles = StyleSheet.create({
   page: { gap: space.lg, paddingTop: space.lg },
   summary: { gap: space.sm },
+  status: { alignSelf: 'flex-start' },
   wrap: { flexWrap: 'wrap' },
   actions: { gap: space.sm },
   line: { paddingHorizontal: space.lg, paddingVertical: space.md },

@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../server/demo';
+import {
+  API_URL,
+  openPage,
+  resetServer,
+  serverApi,
+  testControl,
+  WEB_URL,
+  type OpenPage,
+} from './harness';
+
+async function signIn(page: Page) {
+  await page.goto(`${WEB_URL}/`);
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.owner.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.owner.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText('Overview').waitFor();
+}
+
+type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
+
+/** Every call the page makes to the mobile API, in order. */
+function recordApi(page: Page): Call[] {
+  const calls: Call[] = [];
+  const prefix = `${API_URL}/api/mobile/`;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    calls.push({
+      method: request.method(),
+      path: url.pathname.replace('/api/mobile/', ''),
+      query: url.searchParams,
+      body: request.postData() ? request.postDataJSON() : undefined,
+    });
+  });
+  return calls;
+}
+
+type Company = { token: string; slug: string; name: string };
+let companies: Company[] = [];
+
+async function asCompany(slug: string, path: string) {
+  const company = companies.find((c) => c.slug === slug);
+  assert.ok(company, `signed in to ${slug}`);
+  const answer = await serverApi(path, { token: company.token, slug });
+  assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+const brightline = DEMO.stores[0].slug;
+const halden = DEMO.stores[1].slug;
+
+before(async () => {
+  await resetServer();
+  const login = await serverApi('login', {
+    method: 'POST',
+    body: { email: DEMO.owner.email, password: DEMO.owner.password },
+  });
+  companies = login.body.stores;
+});
+
+let open: OpenPage | undefined;
+after(async () => {
+  await open?.close();
+});
+
+/** A fresh page signed in as the owner (both companies), on the first company's home tab. */
+async function start(): Promise<{ page: Page; calls: Call[] }> {
+  await open?.close();
+  open = await openPage();
+  const calls = recordApi(open.page);
+  await signIn(open.page);
+  return { page: open.page, calls };
+}
+
+const bars = (page: Page) => page.locator('[data-testid="bar-chart"] > *').count();
+const orderRows = (page: Page) => page.getByRole('button', { name: /, #\S+ · \d+ items?/ });
+const status = (page: Page) => page.getByTestId('order-status');
+
+async function openOrder(page: Page, id: string | number) {
+  await page.goto(`${WEB_URL}/order/${id}`);
+  await status(page).waitFor();
+}
+
+/** Scrolls the tallest scrolling element (the list) to its end. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll('div')]
+      .filter((el) => el.scrollHeight > el.clientHeight + 1)
+      .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('the dashboard shows the last 30 days, then the last 7', async () => {
+  const { page, calls } = await start();
+  await page.getByText('Revenue · last 30 days').waitFor();
+  assert.equal(await bars(page), 30);
+  const figures = await asCompany(brightline, 'dashboard?range=7');
+  await page.getByRole('button', { name: '7 days' }).click();
+  await page.getByText('Revenue · last 7 days').waitFor();
+  assert.equal(await bars(page), 7);
+  await page
+    .getByText(`${figures.sales.orders.now} paid orders · ${figures.sales.toShip} to ship`)
+    .waitFor();
+  const ranges = calls.filter((c) => c.path === 'dashboard').map((c) => c.query.get('range'));
+  assert.deepEqual(ranges, ['30', '7']);
+});
+
+test('"See all" of the recent orders switches to the Orders tab', async () => {
+  const { page } = await start();
+  await page.getByRole('button', { name: 'See all' }).click();
+  await page.waitForURL(/\/orders$/);
+  await page.getByText('Storefront & marketplace').waitFor();
+  await orderRows(page).first().waitFor();
+});
+
+test('the orders list: chip counts and one search request per pause in typing', async () => {
+  const { page, calls } = await start();
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await orderRows(page).first().waitFor();
+  const { counts } = await asCompany(brightline, 'orders');
+  const toShip = counts.paid + counts.processing;
+  const chip = (label: string, count: number) =>
+    page.getByRole('button', { name: count ? `${label}, ${count}` : label, exact: true });
+  await chip('To ship', toShip).waitFor();
+  await chip('Unpaid', counts.pending).waitFor();
+  assert.deepEqual(
+    calls.filter((c) => c.path === 'orders').map((c) => [...c.query]),
+    [[]],
+    'opening the tab sends one orders request, without a status',
+  );
+
+  const before = calls.length;
+  await page.getByLabel('Order #, customer, email').pressSequentially('kev', { delay: 60 });
+  const found = await asCompany(brightline, 'orders?q=kev');
+  await page
+    .getByRole('button', { name: new RegExp(`#${found.items[0].number} · `) })
+    .first()
+    .waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    calls
+      .slice(before)
+      .filter((c) => c.path === 'orders')
+      .map((c) => [...c.query]),
+    [[['q', 'kev']]],
+  );
+});
+
+test('scrolling loads each next page once and shows its rows', async () => {
+  const { page, calls } = await start();
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await orderRows(page).first().waitFor();
+  for (let next = 0; next < 3; next++) {
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/mobile/orders?cursor=')),
+      scrollToEnd(page),
+    ]);
+    await page.waitForTimeout(300); // the new rows render before the next scroll
+  }
+  await page.waitForTimeout(500);
+  const cursors = calls.filter((c) => c.path === 'orders').map((c) => c.query.get('cursor'));
+  assert.equal(cursors.length, 4, 'the first page and three more');
+  assert.equal(new Set(cursors).size, cursors.length, 'no page asked twice');
+  const fourth = (await asCompany(brightline, `orders?cursor=${cursors[3]}`)).items[0];
+  await page.getByRole('button', { name: new RegExp(`#${fourth.number} · `) }).waitFor();
+});
+
+test('an order moves from awaiting payment to completed through its buttons', async () => {
+  const { page, calls } = await start();
+  const pending = (await asCompany(brightline, 'orders?status=unpaid')).items[0];
+  await openOrder(page, pending.id);
+  assert.equal(await status(page).innerText(), 'Awaiting payment');
+  const steps = [
+    ['Mark paid', 'paid', 'Paid'],
+    ['Start processing', 'processing', 'Processing'],
+    ['Mark shipped', 'shipped', 'Shipped'],
+    ['Complete order', 'completed', 'Completed'],
+  ] as const;
+  for (const [button, next, label] of steps) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForFunction(
+      ([text]) => document.querySelector('[data-testid="order-status"]')?.textContent === text,
+      [label],
+    );
+    const patch = calls.filter((c) => c.method === 'PATCH').at(-1);
+    assert.deepEqual(patch?.body, { status: next });
+  }
+  assert.equal(await page.getByRole('button', { name: 'Cancel order' }).count(), 0);
+  assert.equal((await asCompany(brightline, `orders/${pending.id}`)).order.status, 'completed');
+});
+
+test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels', async () => {
+  const { page, calls } = await start();
+  const paid = (await asCompany(brightline, 'orders?status=to-ship')).items[0];
+  await openOrder(page, paid.id);
+  await page.getByText('Shipping & tracking').waitFor();
+
+  const ask = async () => {
+    await page.getByRole('button', { name: 'Cancel order', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Cancel this order?' });
+    await dialog.getByText('Its items go back on stock.').waitFor();
+    return dialog;
+  };
+  await (await ask()).getByRole('button', { name: 'Keep order' }).click();
+  await page.waitForTimeout(300);
+  assert.equal(calls.filter((c) => c.method === 'PATCH').length, 0);
+
+  await (await ask()).getByRole('button', { name: 'Cancel order' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="order-status"]')?.textContent === 'Cancelled',
+  );
+  assert.deepEqual(
+    calls.filter((c) => c.method === 'PATCH').map((c) => c.body),
+    [{ status: 'cancelled' }],
+  );
+  assert.equal(await page.getByLabel('Progress').count(), 0);
+  assert.equal(await page.getByText('Shipping & tracking').count(), 0);
+});
+
+test('saving tracking sends both fields and shows what the server stored', async () => {
+  const { page, calls } = await start();
+  const queue = (await asCompany(brightline, 'orders?status=to-ship')).items;
+  const order = queue.find((o: { channel: string }) => o.channel === 'store');
+  assert.ok(order, 'a storefront order to ship');
+  await openOrder(page, order.id);
+  await page.getByLabel('Carrier').fill('DHL');
+  await page.getByLabel('Tracking number').fill('JD0140');
+  await Promise.all([
+    page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok()),
+    page.getByRole('button', { name: 'Save tracking' }).click(),
+  ]);
+  assert.deepEqual(
+    calls.filter((c) => c.method === 'PATCH').map((c) => c.body),
+    [{ trackingCarrier: 'DHL', trackingNumber: 'JD0140' }],
+  );
+  const stored = (await asCompany(brightline, `orders/${order.id}`)).order;
+  assert.deepEqual([stored.trackingCarrier, stored.trackingNumber], ['DHL', 'JD0140']);
+
+  await openOrder(page, order.id);
+  assert.equal(await page.getByLabel('Carrier').inputValue(), 'DHL');
+  assert.equal(await page.getByLabel('Tracking number').inputValue(), 'JD0140');
+});
+
+test('switching company on the Orders tab never shows a row of the other company', async () => {
+  await testControl('seed-orders', { store: halden, count: 40 });
+  const { page } = await start();
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await orderRows(page).first().waitFor();
+
+  const haldenRows = new Set<string>();
+  for (let cursor = '', pages = 0; pages < 100; pages++) {
+    const answer = await asCompany(halden, `orders${cursor ? `?cursor=${cursor}` : ''}`);
+    for (const o of answer.items) haldenRows.add(`${o.customerName}|#${o.number}`);
+    if (!answer.nextCursor) break;
+    cursor = answer.nextCursor;
+  }
+  const haldenName = companies.find((c) => c.slug === halden)?.name ?? '';
+
+  // Every frame: which company the switch names, and which rows are on screen.
+  await page.evaluate(`(() => {
+    const frames = (window.framesSeen = []);
+    const label = (el) => el.getAttribute('aria-label') || '';
+    const look = () => {
+      const company = document.querySelector('[aria-label$=" companies"]');
+      const rows = document.querySelectorAll('[role="button"][aria-label*=", #"]');
+      frames.push({ company: company ? label(company) : '', rows: [...rows].map(label) });
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+
+  await page
+    .getByRole('button', { name: /companies$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: haldenName, exact: true }).click();
+  await page.waitForURL(/\/orders$/);
+  const first = [...haldenRows][0].split('|')[1];
+  await page.getByRole('button', { name: new RegExp(`${first} · `) }).waitFor();
+
+  const frames = (await page.evaluate('window.framesSeen')) as {
+    company: string;
+    rows: string[];
+  }[];
+  assert.ok(
+    frames.some((f) => !f.company.startsWith(haldenName) && f.rows.length > 0),
+    'the recorder saw the rows before the switch',
+  );
+  const afterSwitch = frames.filter((f) => f.company.startsWith(haldenName));
+  assert.ok(afterSwitch.length > 0, 'frames after the switch were seen');
+  const foreign = afterSwitch.flatMap((f) =>
+    f.rows
+      .map((label) => {
+        const name = label.replace(/^Unread, /, '').split(', ')[0];
+        const number = label.match(/, (#\S+) · /)?.[1];
+        return `${name}|${number}`;
+      })
+      .filter((row) => !haldenRows.has(row)),
+  );
+  assert.deepEqual(foreign, [], 'rows of another company while Halden was shown');
+});
