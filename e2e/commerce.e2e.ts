@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import {
-  API_URL,
-  openPage,
-  resetServer,
-  serverApi,
-  testControl,
-  WEB_URL,
-  type OpenPage,
-} from './harness';
-
-async function signIn(page: Page) {
-  await page.goto(`${WEB_URL}/`);
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.owner.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.owner.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Overview').waitFor();
-}
+import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
+import { alertDialog, answerAlert, openTab, OWNER, signIn } from './flows';
 
 type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
 
@@ -58,20 +43,15 @@ before(async () => {
   await resetServer();
   const login = await serverApi('login', {
     method: 'POST',
-    body: { email: DEMO.owner.email, password: DEMO.owner.password },
+    body: { email: OWNER.email, password: OWNER.password },
   });
   companies = login.body.stores;
 });
 
-let open: OpenPage | undefined;
-after(async () => {
-  await open?.close();
-});
-
-/** A fresh page signed in as the owner (both companies), on the first company's home tab. */
-async function start(): Promise<{ page: Page; calls: Call[] }> {
-  await open?.close();
-  open = await openPage();
+/** A fresh page signed in as the owner (both companies), closed (and checked) after the test. */
+async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
+  const open = await openPage();
+  t.after(() => open.close());
   const calls = recordApi(open.page);
   await signIn(open.page);
   return { page: open.page, calls };
@@ -97,8 +77,8 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-test('the dashboard shows the last 30 days, then the last 7', async () => {
-  const { page, calls } = await start();
+test('the dashboard shows the last 30 days, then the last 7', async (t) => {
+  const { page, calls } = await start(t);
   await page.getByText('Revenue · last 30 days').waitFor();
   assert.equal(await bars(page), 30);
   const figures = await asCompany(brightline, 'dashboard?range=7');
@@ -112,17 +92,17 @@ test('the dashboard shows the last 30 days, then the last 7', async () => {
   assert.deepEqual(ranges, ['30', '7']);
 });
 
-test('"See all" of the recent orders switches to the Orders tab', async () => {
-  const { page } = await start();
+test('"See all" of the recent orders switches to the Orders tab', async (t) => {
+  const { page } = await start(t);
   await page.getByRole('button', { name: 'See all' }).click();
   await page.waitForURL(/\/orders$/);
   await page.getByText('Storefront & marketplace').waitFor();
   await orderRows(page).first().waitFor();
 });
 
-test('the orders list: chip counts and one search request per pause in typing', async () => {
-  const { page, calls } = await start();
-  await page.getByRole('tab', { name: 'Orders' }).click();
+test('the orders list: chip counts and one search request per pause in typing', async (t) => {
+  const { page, calls } = await start(t);
+  await openTab(page, 'Orders');
   await orderRows(page).first().waitFor();
   const { counts } = await asCompany(brightline, 'orders');
   const toShip = counts.paid + counts.processing;
@@ -153,9 +133,9 @@ test('the orders list: chip counts and one search request per pause in typing', 
   );
 });
 
-test('scrolling loads each next page once and shows its rows', async () => {
-  const { page, calls } = await start();
-  await page.getByRole('tab', { name: 'Orders' }).click();
+test('scrolling loads each next page once and shows its rows', async (t) => {
+  const { page, calls } = await start(t);
+  await openTab(page, 'Orders');
   await orderRows(page).first().waitFor();
   for (let next = 0; next < 3; next++) {
     await Promise.all([
@@ -172,8 +152,8 @@ test('scrolling loads each next page once and shows its rows', async () => {
   await page.getByRole('button', { name: new RegExp(`#${fourth.number} · `) }).waitFor();
 });
 
-test('an order moves from awaiting payment to completed through its buttons', async () => {
-  const { page, calls } = await start();
+test('an order moves from awaiting payment to completed through its buttons', async (t) => {
+  const { page, calls } = await start(t);
   const pending = (await asCompany(brightline, 'orders?status=unpaid')).items[0];
   await openOrder(page, pending.id);
   assert.equal(await status(page).innerText(), 'Awaiting payment');
@@ -196,23 +176,24 @@ test('an order moves from awaiting payment to completed through its buttons', as
   assert.equal((await asCompany(brightline, `orders/${pending.id}`)).order.status, 'completed');
 });
 
-test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels', async () => {
-  const { page, calls } = await start();
+test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels', async (t) => {
+  const { page, calls } = await start(t);
   const paid = (await asCompany(brightline, 'orders?status=to-ship')).items[0];
   await openOrder(page, paid.id);
   await page.getByText('Shipping & tracking').waitFor();
 
+  const title = 'Cancel this order?';
   const ask = async () => {
     await page.getByRole('button', { name: 'Cancel order', exact: true }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Cancel this order?' });
-    await dialog.getByText('Its items go back on stock.').waitFor();
-    return dialog;
+    await alertDialog(page, title).getByText('Its items go back on stock.').waitFor();
   };
-  await (await ask()).getByRole('button', { name: 'Keep order' }).click();
+  await ask();
+  await answerAlert(page, title, 'Keep order');
   await page.waitForTimeout(300);
   assert.equal(calls.filter((c) => c.method === 'PATCH').length, 0);
 
-  await (await ask()).getByRole('button', { name: 'Cancel order' }).click();
+  await ask();
+  await answerAlert(page, title, 'Cancel order');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="order-status"]')?.textContent === 'Cancelled',
   );
@@ -224,8 +205,8 @@ test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels'
   assert.equal(await page.getByText('Shipping & tracking').count(), 0);
 });
 
-test('saving tracking sends both fields and shows what the server stored', async () => {
-  const { page, calls } = await start();
+test('saving tracking sends both fields and shows what the server stored', async (t) => {
+  const { page, calls } = await start(t);
   const queue = (await asCompany(brightline, 'orders?status=to-ship')).items;
   const order = queue.find((o: { channel: string }) => o.channel === 'store');
   assert.ok(order, 'a storefront order to ship');
@@ -248,10 +229,10 @@ test('saving tracking sends both fields and shows what the server stored', async
   assert.equal(await page.getByLabel('Tracking number').inputValue(), 'JD0140');
 });
 
-test('switching company on the Orders tab never shows a row of the other company', async () => {
+test('switching company on the Orders tab never shows a row of the other company', async (t) => {
   await testControl('seed-orders', { store: halden, count: 40 });
-  const { page } = await start();
-  await page.getByRole('tab', { name: 'Orders' }).click();
+  const { page } = await start(t);
+  await openTab(page, 'Orders');
   await orderRows(page).first().waitFor();
 
   const haldenRows = new Set<string>();
