@@ -1,13 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { TabEntry } from '../services/tabs';
 import { CountBadge, radius, tap, Txt, useTheme } from '../ui';
 
 const BAR_HEIGHT = 68;
 const LABEL_GAP = 8;
+// Browsers report layout in whole pixels rounded to the nearest, which can cut the label's last
+// fraction of a pixel off and turn it into an ellipsis.
+const MEASURE_SLACK = Platform.OS === 'web' ? 1 : 0;
 /** Until the label has been measured its width is guessed from its length. */
 const CHAR_WIDTH = 8.5;
 
@@ -91,7 +101,8 @@ function TabButton({ entry, focused, onPress, onLongPress }: TabButtonProps) {
     return () => spring.stop();
   }, [focus, focused]);
 
-  const onMeasure = (e: LayoutChangeEvent) => setMeasured(Math.ceil(e.nativeEvent.layout.width));
+  const onMeasure = (e: LayoutChangeEvent) =>
+    setMeasured(Math.ceil(e.nativeEvent.layout.width) + MEASURE_SLACK);
 
   return (
     <Pressable

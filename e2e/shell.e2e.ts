@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../server/demo';
+import {
+  answerAlert,
+  fillSignIn,
+  onSignInScreen,
+  openTab,
+  OWNER,
+  signIn,
+  STAFF,
+  tabBar,
+} from './flows';
+import { API_URL, openPage, resetServer, screenshot, testControl } from './harness';
+
+const [brightline, halden] = DEMO.stores;
+
+before(async () => {
+  await resetServer();
+});
+
+/** The company switch at the top of the home tab names the current company. */
+async function currentCompany(page: Page, name: string, count?: number): Promise<void> {
+  const label = count ? `${name}, ${count} companies` : name;
+  await page.getByRole('button', { name: label, exact: true }).first().waitFor();
+}
+
+/** The companies of the More screen's list, in order. */
+async function moreCompanies(page: Page): Promise<string[]> {
+  await openTab(page, 'More');
+  const section = page.getByText('Your companies', { exact: true });
+  await section.waitFor();
+  const shown = await Promise.all(
+    DEMO.stores.map(async (s) =>
+      (await page.getByRole('button', { name: new RegExp(`^${s.name}, `) }).count()) ? s.name : '',
+    ),
+  );
+  return shown.filter(Boolean);
+}
+
+test('the companies list switches company and closes', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  await currentCompany(page, brightline.name, 2);
+
+  await page
+    .getByRole('button', { name: `${brightline.name}, 2 companies` })
+    .first()
+    .click();
+  const list = page.getByText('Tap one to switch.', { exact: false });
+  await list.waitFor();
+  // The current company: the list closes and nothing else changes.
+  await page.getByRole('button', { name: brightline.name, exact: true }).click();
+  await list.waitFor({ state: 'detached' });
+  await currentCompany(page, brightline.name, 2);
+
+  await page
+    .getByRole('button', { name: `${brightline.name}, 2 companies` })
+    .first()
+    .click();
+  await page.getByRole('button', { name: halden.name, exact: true }).click();
+  await list.waitFor({ state: 'detached' });
+  await currentCompany(page, halden.name, 2);
+  await open.close();
+});
+
+test('More switches company and opens its home', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: new RegExp(`^${halden.name}, `) }).click();
+  await currentCompany(page, halden.name, 2);
+  assert.match(page.url(), /\/$/);
+  await open.close();
+});
+
+test('a company is added from "Add a company"', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, STAFF);
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Owners get every store on that email at once.', { exact: false }).waitFor();
+  await fillSignIn(page, { ...OWNER, store: halden.slug });
+  await page.getByRole('button', { name: 'Add company', exact: true }).click();
+  await currentCompany(page, halden.name, 2);
+  assert.deepEqual(await moreCompanies(page), [brightline.name, halden.name]);
+  await open.close();
+});
+
+test('a token revoked on the server signs that company out at its next request', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  await currentCompany(page, brightline.name, 2);
+
+  await testControl('revoke', { store: brightline.slug });
+  await openTab(page, 'Orders');
+  await currentCompany(page, halden.name);
+  assert.deepEqual(await moreCompanies(page), [halden.name]);
+
+  await testControl('revoke', { store: halden.slug });
+  await openTab(page, 'Home');
+  await onSignInScreen(page);
+  await open.close();
+});
+
+test('"Sign out" leaves the other companies; "Sign out of all companies" ends on sign-in', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  await openTab(page, 'More');
+
+  await page.getByRole('button', { name: `Sign out of ${brightline.name}` }).click();
+  await page.getByText("You'll stay signed in to your other companies.").waitFor();
+  await answerAlert(page, 'Sign out?', 'Sign out');
+  assert.deepEqual(await moreCompanies(page), [halden.name]);
+  // With one company left there is one row, and its question has no message.
+  assert.equal(await page.getByRole('button', { name: 'Sign out of all companies' }).count(), 0);
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await fillSignIn(page, OWNER);
+  await page.getByRole('button', { name: 'Add company', exact: true }).click();
+  await currentCompany(page, brightline.name, 2);
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Sign out of all companies' }).click();
+  await answerAlert(page, 'Sign out of everything?', 'Sign out all');
+  await onSignInScreen(page);
+  assert.equal(await tabBar(page).count(), 0);
+  await open.close();
+});
+
+test('the last "Sign out" asks without a message and ends on sign-in', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, STAFF);
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+  assert.equal((await dialog.innerText()).includes('other companies'), false);
+  await answerAlert(page, 'Sign out?', 'Sign out');
+  await onSignInScreen(page);
+  await open.close();
+});
+
+test('More opens the web admin signed in', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, STAFF);
+  await openTab(page, 'More');
+  const [admin] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('link', { name: 'Open web admin (signed in)' }).click(),
+  ]);
+  await admin.getByText('Signed in as', { exact: false }).waitFor();
+  assert.ok(admin.url().startsWith(`${API_URL}/admin`), admin.url());
+  await admin.close();
+  await open.close();
+});
+
+test('the More screen in light and dark', async () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const open = await openPage({ colorScheme, path: '/' });
+    await signIn(open.page, OWNER);
+    await openTab(open.page, 'More');
+    await open.page.getByText('Business Pro plan', { exact: true }).waitFor();
+    await screenshot(open.page, `more-${colorScheme}`);
+    await open.close();
+  }
+});
