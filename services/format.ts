@@ -181,7 +181,8 @@ export function clock(moment: Moment): string {
 export function delta(current: unknown, previous?: unknown): number | null {
   const now = toNumber(current);
   const before = toNumber(previous);
-  if (before !== 0) return Math.round(((now - before) / before) * 100) + 0;
+  // Scaling before dividing keeps exact halves exact: 63 against 40 is 57.5, not 57.49999…
+  if (before !== 0) return Math.round(((now - before) * 100) / before) + 0;
   return now !== 0 ? null : 0;
 }
 
