@@ -1,4 +1,5 @@
 import { base64Decode, utf8Decode } from './base64';
+import { isRecord, record } from './fields';
 import { encodeQuery, formEncode, uriComponent, type QueryValue } from './formEncode';
 import { MOBILE_TOKEN_PREFIX } from './tokenPrefix';
 import type { Account } from './types';
@@ -99,8 +100,7 @@ async function exchange(url: string, init: RequestInit): Promise<Answer> {
 }
 
 function errorText(data: unknown): string | null {
-  if (data === null || typeof data !== 'object') return null;
-  const error = (data as { error?: unknown }).error;
+  const error = record(data).error;
   return typeof error === 'string' && error !== '' ? error : null;
 }
 
@@ -158,10 +158,6 @@ export async function apiUpload<T = unknown>(path: string, file: UploadFile): Pr
     (status) => `Upload failed (${status}).`,
   );
   return answer.data as T;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** An account record from the server, or null when it lacks a mobile token, slug or id. */

@@ -5,11 +5,14 @@ export type Fields = Record<string, unknown>;
 
 const EMPTY: Fields = Object.freeze({}) as Fields;
 
+/** True for a field set: an object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The value as a field set; anything but a plain object reads as an empty one. */
 export function record(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Fields)
-    : EMPTY;
+  return isRecord(value) ? value : EMPTY;
 }
 
 /** The field sets of an array; other entries are dropped, a non-array reads as empty. */
