@@ -171,6 +171,7 @@ describe('web-session', () => {
     '/store/brightline',
     'admin',
     '/administrator',
+    '/admin/../store/brightline',
   ])('next %j → 400', async (next) => {
     const { status, body } = await open(next);
     expect(status).toBe(400);
