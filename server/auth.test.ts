@@ -1,6 +1,6 @@
 import { sha256 } from './lib/crypto';
 import { DEMO } from './demo';
-import { testServer, type Account } from './testing';
+import { addTestOrder, testServer, TEST_NOW, type Account } from './testing';
 import { MOBILE_TOKEN_PREFIX } from '../services/tokenPrefix';
 
 const server = testServer();
@@ -237,5 +237,68 @@ describe('devices', () => {
   test('GET and DELETE need the token', async () => {
     expect((await server.api(owner[1], 'devices')).status).toBe(400);
     expect((await server.api(owner[1], 'devices', { method: 'DELETE' })).status).toBe(400);
+  });
+});
+
+describe('me badges', () => {
+  const fresh = testServer();
+  const at = new Date(TEST_NOW).toISOString();
+  const badgesOf = async (account: Account) => (await fresh.api(account, 'me')).body.badges;
+
+  test('follow the data of the company', async () => {
+    const [brightline] = await fresh.login(DEMO.owner.email, DEMO.owner.password);
+    const { db } = fresh;
+    const before = await badgesOf(brightline);
+
+    db.prepare(
+      `INSERT INTO inquiries (company_id, name, email, message, status, created_at, updated_at)
+       VALUES (1, 'Lee', 'lee@example.test', 'Price for 500?', ?, ?, ?)`,
+    ).run('pending', at, at);
+    db.prepare(
+      `INSERT INTO contact_messages (company_id, name, email, body, status, created_at)
+       VALUES (1, 'Lee', 'lee@example.test', 'Hello', ?, ?)`,
+    ).run('pending', at);
+    addTestOrder(db, 1, { status: 'paid', seen: false });
+    addTestOrder(db, 1, { status: 'pending', seen: false });
+    const chat = Number(
+      db
+        .prepare(
+          `INSERT INTO chat_conversations (company_id, status, created_at, last_message_at)
+           VALUES (1, 'open', ?, ?)`,
+        )
+        .run(at, at).lastInsertRowid,
+    );
+    const say = (sender: 'visitor' | 'admin', when: string) =>
+      db
+        .prepare(
+          'INSERT INTO chat_messages (conversation_id, sender_type, body, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(chat, sender, 'hi', when);
+    // A conversation with only the store's own messages waits for nobody.
+    say('admin', at);
+    expect((await badgesOf(brightline)).unreadChats).toBe(before.unreadChats);
+
+    say('visitor', at);
+    expect(await badgesOf(brightline)).toEqual({
+      // An order awaiting payment is not new work.
+      newOrders: before.newOrders + 1,
+      pendingInquiries: before.pendingInquiries + 1,
+      pendingContacts: before.pendingContacts + 1,
+      unreadChats: before.unreadChats + 1,
+    });
+
+    const later = new Date(TEST_NOW + 60_000).toISOString();
+    db.prepare('UPDATE chat_conversations SET admin_read_at = ? WHERE id = ?').run(later, chat);
+    expect((await badgesOf(brightline)).unreadChats).toBe(before.unreadChats);
+    say('visitor', new Date(TEST_NOW + 120_000).toISOString());
+    expect((await badgesOf(brightline)).unreadChats).toBe(before.unreadChats + 1);
+    db.prepare("UPDATE chat_conversations SET status = 'closed' WHERE id = ?").run(chat);
+    expect((await badgesOf(brightline)).unreadChats).toBe(before.unreadChats);
+  });
+
+  test('a store without checkout or chats counts no new orders or unread chats', async () => {
+    const [, halden] = await fresh.login(DEMO.owner.email, DEMO.owner.password);
+    addTestOrder(fresh.db, 2, { status: 'paid', seen: false });
+    expect(await badgesOf(halden)).toMatchObject({ newOrders: 0, unreadChats: 0 });
   });
 });
