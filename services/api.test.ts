@@ -349,6 +349,7 @@ describe('decodeAccount', () => {
     id: 'a1',
     slug: 'acme',
     name: 'Åcme ☕',
+    url: 'https://acme.example.test',
     token: 'orv_x',
     user: { name: 'Ann' },
     plan: 'pro',
@@ -365,6 +366,20 @@ describe('decodeAccount', () => {
       apiUrl: 'https://orvanto.test',
     });
     expect(decodeAccount(payload(record), 'https://orvanto.test')?.name).toBe('Åcme ☕');
+  });
+
+  test('gives the drawn fields their types: name falls back to the slug', () => {
+    const text = payload({ ...record, name: { en: 'Acme' }, url: null, user: 'Ann' });
+    expect(decodeAccount(text, 'https://orvanto.test')).toMatchObject({
+      name: 'acme',
+      url: '',
+      user: {},
+    });
+    const numbered = payload({ ...record, name: 42, user: { name: 'Ann', id: 7 } });
+    expect(decodeAccount(numbered, 'https://orvanto.test')).toMatchObject({
+      name: '42',
+      user: { name: 'Ann', id: 7 },
+    });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { base64Decode, utf8Decode } from './base64';
-import { isRecord, record } from './fields';
+import { isRecord, record, text } from './fields';
 import { encodeQuery, formEncode, uriComponent, type QueryValue } from './formEncode';
 import { MOBILE_TOKEN_PREFIX } from './tokenPrefix';
 import type { Account } from './types';
@@ -160,14 +160,27 @@ export async function apiUpload<T = unknown>(path: string, file: UploadFile): Pr
   return answer.data as T;
 }
 
-/** An account record from the server, or null when it lacks a mobile token, slug or id. */
+/**
+ * An account record from the server, or null when it lacks a mobile token, slug or id. The
+ * fields that screens draw are given their types here, so a malformed name or user cannot
+ * reach a list row; every other field is kept as it came.
+ */
 function toAccount(value: unknown, apiUrl: string): Account | null {
   if (!isRecord(value)) return null;
   const { token, slug, id } = value;
   if (typeof token !== 'string' || !token.startsWith(MOBILE_TOKEN_PREFIX)) return null;
   if (typeof slug !== 'string' || slug === '') return null;
   if (typeof id !== 'string' || id === '') return null;
-  return { ...value, apiUrl } as Account;
+  return {
+    ...value,
+    id,
+    slug,
+    token,
+    name: text(value.name) || slug,
+    url: text(value.url),
+    user: { ...record(value.user) },
+    apiUrl,
+  };
 }
 
 /** Password sign-in; one sign-in may yield several companies. */
