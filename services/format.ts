@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
 
+import { num } from './fields';
+
 /** A moment as the server sends it (ISO date-time text), or a date or epoch milliseconds. */
 export type Moment = Date | string | number | null | undefined;
 
@@ -57,17 +59,6 @@ function dateFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.Date
   return formatter;
 }
 
-/** A finite number from a number or numeric text; anything else counts as 0. */
-function toNumber(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim()
-        ? Number(value)
-        : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function currencyFormat(currency: string, whole: boolean): Intl.NumberFormat {
   if (whole) {
     return numberFormat(`${currency}|0`, {
@@ -89,7 +80,7 @@ function currencyFormat(currency: string, whole: boolean): Intl.NumberFormat {
 
 /** An amount in the currency; amounts from 1000 up show no fraction digits. */
 export function money(amount: unknown, currency?: string | null): string {
-  const value = toNumber(amount);
+  const value = num(amount);
   if (!currency) return numberFormat('plain2', { maximumFractionDigits: 2 }).format(value);
   try {
     return currencyFormat(currency, value >= 1000).format(value);
@@ -123,7 +114,7 @@ function ownCompact(value: number): string {
 
 /** A count: whole digits below 1000, the locale's compact notation from there. */
 export function compact(count: unknown): string {
-  const value = toNumber(count);
+  const value = num(count);
   if (Math.abs(value) < 1000) return String(Math.round(value) + 0);
   const formatter = numberFormat('compact', {
     notation: 'compact',
@@ -179,8 +170,8 @@ export function clock(moment: Moment): string {
 
 /** Whole percentage change from the previous value; null when there is nothing to compare with. */
 export function delta(current: unknown, previous?: unknown): number | null {
-  const now = toNumber(current);
-  const before = toNumber(previous);
+  const now = num(current);
+  const before = num(previous);
   // Scaling before dividing keeps exact halves exact: 63 against 40 is 57.5, not 57.49999…
   if (before !== 0) return Math.round(((now - before) * 100) / before) + 0;
   return now !== 0 ? null : 0;
