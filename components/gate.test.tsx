@@ -13,9 +13,11 @@ import LoginScreen from '../routes/login';
 import StoresScreen from '../routes/stores';
 import { api } from '../services/api';
 
+import type { TappedNotification } from '../services/pushDevice';
 import { company } from '../services/testing/fixtures';
 import { fakeServer, type Reply } from '../services/testing/fakeServer';
 import { entries } from '../services/testing/memorySecureStore';
+import { observable } from '../services/testing/observable';
 import type { Account } from '../services/types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../services/testing/memorySecureStore'));
@@ -32,10 +34,12 @@ jest.mock('../services/push', () => ({
   registerPushForAccounts: jest.fn(async () => {}),
   unregisterPush: jest.fn(async () => {}),
 }));
+const mockTapped = observable<TappedNotification | null>(null);
 jest.mock('../services/pushDevice', () => ({
   setForegroundPresentation: jest.fn(),
   onNotificationReceived: () => () => {},
-  useLastTappedNotification: () => null,
+  useLastTappedNotification: () =>
+    jest.requireActual('../services/testing/observable').useObserved(mockTapped),
 }));
 
 const hideSplash = SplashScreen.hideAsync as jest.Mock;
@@ -110,6 +114,7 @@ async function start(
   storeAccounts(accounts);
   fakeServer((request) => {
     if (request.path === 'me') return me(request.slug);
+    if (request.path === 'login') return { body: { stores: [{ ...a, apiUrl: undefined }] } };
     return request.path === 'orders/1' ? { status: 401, body: {} } : { body: {} };
   });
   const view = renderRouter(ROUTES, { initialUrl });
@@ -130,6 +135,7 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 beforeEach(() => {
   entries.clear();
   jest.clearAllMocks();
+  mockTapped.set(null);
 });
 
 function payload(fields: Record<string, unknown>): string {
@@ -275,5 +281,40 @@ describe('the auth link', () => {
     fireEvent.press(screen.getByText('Back to sign in'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(storedIds()).toEqual([]);
+  });
+});
+
+describe('tapped notifications', () => {
+  let tapId = 0;
+  function tap(storeSlug: string) {
+    mockTapped.set({ id: `tap-${++tapId}`, data: { url: '/admin/inquiries/7', storeSlug } });
+  }
+
+  test('the one that launched the app opens its screen over the home tab', async () => {
+    tap(a.slug);
+    const view = await start([a, b]);
+    await waitFor(() => expect(view.getPathname()).toBe('/inquiry/7'));
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('one for another signed-in company switches to it, then opens the screen', async () => {
+    const view = await start([a, b]);
+    tap(b.slug);
+    await waitFor(() => expect(view.getPathname()).toBe('/inquiry/7'));
+    expect(entries.get('orvanto.active')).toBe(b.id);
+  });
+
+  test('one tapped while signed out opens its screen after the sign-in', async () => {
+    tap(a.slug);
+    const view = await start([]);
+    expect(view.getPathname()).toBe('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('you@yourstore.com'), 'ana@example.test');
+    fireEvent.changeText(screen.getByPlaceholderText('••••••••'), 'secret');
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    await waitFor(() => expect(view.getPathname()).toBe('/inquiry/7'));
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/');
   });
 });
