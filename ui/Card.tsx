@@ -7,12 +7,16 @@ import { radius, space, useTheme } from './theme';
 export type CardProps = {
   children?: ReactNode;
   padded?: boolean;
-  /** Makes the whole card pressable. */
-  onPress?: () => void;
-  /** What a screen reader announces for a pressable card; defaults to its text. */
-  label?: string;
   style?: StyleProp<ViewStyle>;
-};
+} & (
+  | { onPress?: undefined; label?: undefined }
+  | {
+      /** Makes the whole card pressable. */
+      onPress: () => void;
+      /** What a screen reader announces for the pressable card. */
+      label: string;
+    }
+);
 
 export function Card({ children, padded = true, onPress, label, style }: CardProps) {
   const p = useTheme();
@@ -42,8 +46,13 @@ function PressableCard({
   label,
   style,
   children,
-}: Required<Pick<CardProps, 'onPress'>> &
-  Pick<CardProps, 'label' | 'style' | 'children'> & { surface: ViewStyle }) {
+}: {
+  surface: ViewStyle;
+  onPress: () => void;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const feedback = usePressFeedback(0.985, 0.85);
   return (
     <AnimatedPressable
