@@ -25,6 +25,7 @@ export function Segmented<K extends string = string>({
       {options.map((o) => {
         const selected = o.key === value;
         const surface = selected ? p.card : p.cardAlt;
+        const counted = typeof o.badge === 'number' && o.badge > 0;
         return (
           <Pressable
             key={o.key}
@@ -33,7 +34,7 @@ export function Segmented<K extends string = string>({
               onChange(o.key);
             }}
             accessibilityRole="tab"
-            accessibilityLabel={o.badge ? `${o.label}, ${o.badge}` : o.label}
+            accessibilityLabel={counted ? `${o.label}, ${o.badge}` : o.label}
             accessibilityState={{ selected }}
             style={[
               styles.segment,

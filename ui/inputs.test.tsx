@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Chips } from './Chips';
+import { CountBadge } from './CountBadge';
 import { Field } from './Field';
 import { SearchBar } from './SearchBar';
 import { Segmented } from './Segmented';
@@ -66,10 +67,17 @@ describe('Segmented', () => {
     { key: 'chats', label: 'Chats', badge: 3 },
   ];
 
-  test('a badge of 0 shows nothing; a non-zero one shows its count', () => {
-    render(<Segmented options={options} value="mail" onChange={() => {}} />);
+  test.each([
+    ['mail', LIGHT.cardAlt],
+    ['chats', LIGHT.card],
+  ])('a badge of 0 shows nothing; with %p selected the badge ring is %p', (value, ring) => {
+    render(<Segmented options={options} value={value} onChange={() => {}} />);
     expect(screen.queryByText('0')).toBeNull();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Mail' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Chats, 3' })).toBeTruthy();
+    // The ring takes the colour of the segment behind the badge.
+    const badges = screen.UNSAFE_getAllByType(CountBadge).filter((b) => b.props.count > 0);
+    expect(badges.map((b) => b.props.style)).toEqual([{ borderColor: ring }]);
   });
 
   test('pressing the selected segment calls onChange with its key after a light haptic', () => {
