@@ -90,6 +90,15 @@ describe('api', () => {
     expect(call().url).toBe('https://api.acme.test/api/mobile/orders/12');
   });
 
+  test.each(['orders/..', 'orders/.', 'orders/%2E%2e', 'orders/../me'])(
+    'a path with the dot segment %s fails as not found without a request',
+    async (path) => {
+      const error = await failure(api(path));
+      expect([error.message, error.status]).toEqual(['Request failed (404).', 404]);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
   test('adds the query only when a pair remains, keeping 0 and false', async () => {
     respondWith({});
     respondWith({});

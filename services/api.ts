@@ -53,8 +53,17 @@ function withoutTrailingSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
 
+const requestFailed = (status: number) => `Request failed (${status}).`;
+
+// "." and ".." (also as %2e) are resolved away by URL parsing, so an id like ".." taken from a
+// link would turn `orders/..` into another resource of the same company.
+const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+
 function endpoint(apiUrl: string, path: string, query?: string): string {
   const resource = path.startsWith('/') ? path.slice(1) : path;
+  if (resource.split('/').some((segment) => DOT_SEGMENT.test(segment))) {
+    throw new ApiError(requestFailed(404), 404);
+  }
   return `${withoutTrailingSlash(apiUrl)}/api/mobile/${resource}${query ? `?${query}` : ''}`;
 }
 
@@ -127,8 +136,6 @@ function requestParts(path: string, options: RequestOptions): [Account, string, 
   }
   return [account, endpoint(account.apiUrl, path, encodeQuery(options.query)), init];
 }
-
-const requestFailed = (status: number) => `Request failed (${status}).`;
 
 /** One signed request under `/api/mobile/`; resolves to the decoded JSON answer. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
