@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from './api';
+import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
 import { useSession } from './session';
 import type { Account } from './types';
@@ -170,10 +171,6 @@ interface Page<T> {
   items: T[];
   nextCursor: string | null;
   counts: Counts | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A list answer read defensively: rows must be records, counts finite numbers. */

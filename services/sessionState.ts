@@ -1,3 +1,4 @@
+import { isRecord } from './fields';
 import type { Account, Me } from './types';
 
 /** Everything the session holds; every change goes through `sessionReducer`. */
@@ -68,10 +69,6 @@ export function isUsableAccount(value: unknown): value is Account {
   if (typeof value !== 'object' || value === null) return false;
   const { id, slug, token } = value as Record<string, unknown>;
   return nonEmptyText(id) && nonEmptyText(slug) && nonEmptyText(token);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textList(value: unknown): unknown[] {
