@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
-import { alertDialog, answerAlert, openTab, OWNER, signIn } from './flows';
+import { alertDialog, answerAlert, openTab, OWNER, signIn, tabBar } from './flows';
 
 type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
 
@@ -60,6 +60,16 @@ async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
 const bars = (page: Page) => page.locator('[data-testid="bar-chart"] > *').count();
 const orderRows = (page: Page) => page.getByRole('button', { name: /, #\S+ · \d+ items?/ });
 const status = (page: Page) => page.getByTestId('order-status');
+
+/** Waits until the Orders tab's badge shows `count` (no badge for 0). */
+async function waitForOrdersBadge(page: Page, count: number) {
+  const tab = tabBar(page).getByRole('tab', { name: 'Orders', exact: true });
+  const shown = async () => Number((await tab.textContent())?.match(/\d+/)?.[0] ?? 0);
+  for (let waited = 0; (await shown()) !== count && waited < 5000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await shown(), count, 'the Orders badge');
+}
 
 async function openOrder(page: Page, id: string | number) {
   await page.goto(`${WEB_URL}/order/${id}`);
@@ -152,10 +162,46 @@ test('scrolling loads each next page once and shows its rows', async (t) => {
   await page.getByRole('button', { name: new RegExp(`#${fourth.number} · `) }).waitFor();
 });
 
-test('an order moves from awaiting payment to completed through its buttons', async (t) => {
+test('an order moves from awaiting payment to completed through its buttons, the Orders badge following', async (t) => {
   const { page, calls } = await start(t);
+  await openTab(page, 'Orders');
+  await orderRows(page).first().waitFor();
+  const newOrders = async (): Promise<number> =>
+    (await asCompany(brightline, 'me')).badges.newOrders;
+  const unseen = await newOrders();
+  assert.ok(unseen > 1, 'the store has new orders');
+  await waitForOrdersBadge(page, unseen);
+
+  // Rows are found by number in the search, under "All", so that moving an order on never
+  // takes its row out of the list shown behind the detail.
+  const search = page.getByLabel('Order #, customer, email');
+  const openRow = async (number: string | number) => {
+    await search.fill(String(number));
+    await page.getByRole('button', { name: new RegExp(`, #${number} · `) }).click();
+    await status(page).waitFor();
+  };
+
+  // A new order to ship: opening it and moving it on counts it seen.
+  const { items: toShip } = await asCompany(brightline, 'orders?status=to-ship&limit=100');
+  const fresh = toShip.find((o: { adminSeenAt: string | null }) => !o.adminSeenAt);
+  assert.ok(fresh, 'an unseen order to ship');
+  await openRow(fresh.number);
+  await Promise.all([
+    page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok()),
+    page
+      .getByRole('button', {
+        name: fresh.status === 'paid' ? 'Start processing' : 'Mark shipped',
+        exact: true,
+      })
+      .click(),
+  ]);
+  await page.goBack();
+  await waitForOrdersBadge(page, unseen - 1);
+  assert.equal(await newOrders(), unseen - 1);
+
+  // An order awaiting payment never counts as new, and once opened it stays seen when paid.
   const pending = (await asCompany(brightline, 'orders?status=unpaid')).items[0];
-  await openOrder(page, pending.id);
+  await openRow(pending.number);
   assert.equal(await status(page).innerText(), 'Awaiting payment');
   const steps = [
     ['Mark paid', 'paid', 'Paid'],
@@ -173,6 +219,9 @@ test('an order moves from awaiting payment to completed through its buttons', as
     assert.deepEqual(patch?.body, { status: next });
   }
   assert.equal(await page.getByRole('button', { name: 'Cancel order' }).count(), 0);
+  await page.goBack();
+  await waitForOrdersBadge(page, unseen - 1);
+  assert.equal(await newOrders(), unseen - 1);
   assert.equal((await asCompany(brightline, `orders/${pending.id}`)).order.status, 'completed');
 });
 
