@@ -254,6 +254,33 @@ test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels'
   assert.equal(await page.getByText('Shipping & tracking').count(), 0);
 });
 
+test('a change the server refuses shows its reason and leaves the order as shown', async (t) => {
+  const { page } = await start(t);
+  const pending = (await asCompany(brightline, 'orders?status=unpaid')).items[0];
+  await openOrder(page, pending.id);
+  // Meanwhile the order is cancelled elsewhere, so paying it is no longer allowed.
+  const company = companies.find((c) => c.slug === brightline);
+  const cancel = await serverApi(`orders/${pending.id}`, {
+    method: 'PATCH',
+    token: company?.token,
+    slug: brightline,
+    body: { status: 'cancelled' },
+  });
+  assert.equal(cancel.status, 200);
+
+  const title = "Couldn't update the order";
+  await Promise.all([
+    page.waitForResponse((r) => r.request().method() === 'PATCH' && r.status() === 400),
+    page.getByRole('button', { name: 'Mark paid', exact: true }).click(),
+  ]);
+  await alertDialog(page, title)
+    .getByText('An order that is "Cancelled" can\'t be marked "Paid".')
+    .waitFor();
+  await answerAlert(page, title, 'OK');
+  assert.equal(await status(page).innerText(), 'Awaiting payment');
+  assert.ok(await page.getByRole('button', { name: 'Mark paid', exact: true }).isEnabled());
+});
+
 test('saving tracking sends both fields and shows what the server stored', async (t) => {
   const { page, calls } = await start(t);
   const queue = (await asCompany(brightline, 'orders?status=to-ship')).items;
