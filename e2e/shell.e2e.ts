@@ -27,6 +27,21 @@ async function currentCompany(page: Page, name: string, count?: number): Promise
   await page.getByRole('button', { name: label, exact: true }).first().waitFor();
 }
 
+/** Waits until the selected tab's capsule has stopped growing into its label. */
+async function tabSettled(page: Page, label: string): Promise<void> {
+  const capsule = tabBar(page)
+    .getByRole('tab', { name: label, exact: true })
+    .locator('> div')
+    .first();
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await capsule.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The companies of the More screen's list, in order. */
 async function moreCompanies(page: Page): Promise<string[]> {
   await openTab(page, 'More');
@@ -147,13 +162,23 @@ test('the last "Sign out" asks without a message and ends on sign-in', async () 
   await open.close();
 });
 
-test('More opens the web admin signed in', async () => {
+test('More opens the store and the web admin signed in, each in a browser tab of its own', async () => {
   const open = await openPage({ path: '/' });
   const { page } = open;
   await signIn(page, STAFF);
   await openTab(page, 'More');
+  const [store] = await Promise.all([
+    open.context.waitForEvent('page'),
+    page.getByRole('link', { name: 'View your store' }).click(),
+  ]);
+  await store.waitForURL(`${API_URL}/store/${brightline.slug}`);
+  await store.close();
+  // The app itself stays where it was.
+  assert.match(page.url(), /\/more$/);
+
+  // The browser gets the address on its own: a new tab that keeps no handle on the app.
   const [admin] = await Promise.all([
-    page.waitForEvent('popup'),
+    open.context.waitForEvent('page'),
     page.getByRole('link', { name: 'Open web admin (signed in)' }).click(),
   ]);
   await admin.getByText('Signed in as', { exact: false }).waitFor();
@@ -168,6 +193,7 @@ test('the More screen in light and dark', async () => {
     await signIn(open.page, OWNER);
     await openTab(open.page, 'More');
     await open.page.getByText('Business Pro plan', { exact: true }).waitFor();
+    await tabSettled(open.page, 'More');
     await screenshot(open.page, `more-${colorScheme}`);
     await open.close();
   }

@@ -1,7 +1,13 @@
-import { bannerChips, bannerPerson, signOutOfActive, visibleTools } from './more';
+import { Linking } from 'react-native';
+
+import { setActiveAccount } from './api';
+import { bannerChips, bannerPerson, openWebAdmin, signOutOfActive, visibleTools } from './more';
 import { can } from './sessionState';
+import { fakeServer, type Reply } from './testing/fakeServer';
 import { company } from './testing/fixtures';
 import type { Me } from './types';
+
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
 const profile = (permissions: string[], features: string[]): Me => ({
   permissions,
@@ -77,5 +83,40 @@ describe('banner', () => {
 
   test('no name anywhere shows "?"', () => {
     expect(bannerPerson({ user: null }, { ...account, user: {} }).letter).toBe('?');
+  });
+});
+
+describe('web admin', () => {
+  beforeEach(() => {
+    openURL.mockClear();
+    setActiveAccount(company('a'));
+  });
+
+  test("asks for a signed-in /admin address and hands it to the phone's browser", async () => {
+    const server = fakeServer(() => ({ body: { url: 'http://127.0.0.1:4000/admin?ticket=t1' } }));
+    await expect(openWebAdmin()).resolves.toBeNull();
+    expect(server.requests).toMatchObject([
+      { method: 'POST', path: 'web-session', token: 'orv_a', body: { next: '/admin' } },
+    ]);
+    expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:4000/admin?ticket=t1');
+  });
+
+  test.each<[string, Reply | 'unreachable' | 'no browser', string]>([
+    ['the server refuses', { status: 403, body: { error: 'Not allowed.' } }, 'Not allowed.'],
+    ['the server is unreachable', 'unreachable', "Can't reach the server. Check your connection."],
+    [
+      'an answer without a web address',
+      { body: { url: 'javascript:x' } },
+      'The server sent no web admin address.',
+    ],
+    ['the browser cannot open', 'no browser', ''],
+  ])('%s: the message to show', async (_, reply, message) => {
+    fakeServer(() =>
+      typeof reply === 'object' ? reply : { body: { url: 'https://a.example.test/admin' } },
+    );
+    if (reply === 'unreachable') global.fetch = jest.fn(() => Promise.reject(new TypeError('x')));
+    if (reply === 'no browser') openURL.mockRejectedValueOnce(new Error(''));
+    await expect(openWebAdmin()).resolves.toBe(message);
+    if (reply !== 'no browser') expect(openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking } from 'react-native';
 
+import { webAdminUrl } from './api';
 import { titleCase } from './format';
 import type { Feature, Permission } from './sessionState';
 import type { Tone } from './status';
@@ -66,4 +68,17 @@ export function signOutOfActive(accounts: readonly Account[], active: Account | 
     /** A second row signs out of every company. */
     offerAll: several,
   };
+}
+
+/**
+ * Opens the web admin at `path`, signed in, in the phone's browser outside the app. Resolves to
+ * the failure's message ('' when it carries none), or null once the browser has the address.
+ */
+export async function openWebAdmin(path = '/admin'): Promise<string | null> {
+  try {
+    await Linking.openURL(await webAdminUrl(path));
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : '';
+  }
 }

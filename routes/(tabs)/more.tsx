@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Linking from 'expo-linking';
 import { router, type Href } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { heroInk } from '../../components/heroInk';
-import { webAdminUrl } from '../../services/api';
 import { isWebAddress, withoutScheme } from '../../services/displayUrl';
-import { bannerChips, bannerPerson, signOutOfActive, visibleTools } from '../../services/more';
+import {
+  bannerChips,
+  bannerPerson,
+  openWebAdmin,
+  signOutOfActive,
+  visibleTools,
+} from '../../services/more';
 import { useCan, useSession } from '../../services/session';
 import type { Account } from '../../services/types';
 import {
@@ -32,12 +35,9 @@ import {
   type Glyph,
 } from '../../ui';
 
-async function openWebAdmin(path = '/admin') {
-  try {
-    await WebBrowser.openBrowserAsync(await webAdminUrl(path));
-  } catch (error) {
-    alert("Couldn't open the web admin", error instanceof Error ? error.message : '');
-  }
+async function showWebAdmin() {
+  const failure = await openWebAdmin();
+  if (failure !== null) alert("Couldn't open the web admin", failure);
 }
 
 export default function MoreScreen() {
@@ -171,7 +171,7 @@ export default function MoreScreen() {
             icon="desktop-outline"
             label="Open web admin (signed in)"
             external
-            onPress={() => void openWebAdmin()}
+            onPress={() => void showWebAdmin()}
           />
         </Card>
       </Section>
