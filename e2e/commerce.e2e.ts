@@ -100,6 +100,17 @@ test('the dashboard shows the last 30 days, then the last 7', async (t) => {
     .waitFor();
   const ranges = calls.filter((c) => c.path === 'dashboard').map((c) => c.query.get('range'));
   assert.deepEqual(ranges, ['30', '7']);
+
+  // The latest six of the server's activity, no more.
+  type Event = { title: string };
+  const shown: Event[] = figures.activity.slice(0, 6);
+  const left = (figures.activity as Event[])
+    .slice(6)
+    .filter((e) => !shown.some((s) => s.title === e.title));
+  assert.ok(left.length > 0, 'the server sends more than six events');
+  for (const event of shown) await page.getByText(event.title, { exact: true }).first().waitFor();
+  for (const event of left)
+    assert.equal(await page.getByText(event.title, { exact: true }).count(), 0);
 });
 
 test('"See all" of the recent orders switches to the Orders tab', async (t) => {
