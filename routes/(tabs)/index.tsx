@@ -137,20 +137,19 @@ function BannerSkeleton() {
 }
 
 function Figures({ d }: { d: Dashboard }) {
-  const [a, b, c, e] = kpiCards(d);
+  const kpis = kpiCards(d);
   const recent = d.sales?.recent ?? [];
   const activity = d.activity.slice(0, ACTIVITY_SHOWN);
   return (
     <>
       <View style={styles.sections}>
-        <Row gap={space.md} align="flex-start">
-          <Kpi {...a} />
-          <Kpi {...b} />
-        </Row>
-        <Row gap={space.md} align="flex-start">
-          <Kpi {...c} />
-          <Kpi {...e} />
-        </Row>
+        {[kpis.slice(0, 2), kpis.slice(2)].map((pair) => (
+          <Row key={pair[0].key} gap={space.md} align="flex-start">
+            {pair.map(({ key, ...kpi }) => (
+              <Kpi key={key} {...kpi} />
+            ))}
+          </Row>
+        ))}
       </View>
 
       {d.attention.length > 0 ? (
