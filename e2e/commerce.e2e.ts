@@ -61,6 +61,17 @@ const bars = (page: Page) => page.locator('[data-testid="bar-chart"] > *').count
 const orderRows = (page: Page) => page.getByRole('button', { name: /, #\S+ · \d+ items?/ });
 const status = (page: Page) => page.getByTestId('order-status');
 
+/** Waits until the list has drawn `count` order rows. */
+async function rowCount(page: Page, count: number) {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[role="button"][aria-label]')].filter((el) =>
+        / #\S+ · \d+ items?/.test(el.getAttribute('aria-label') ?? ''),
+      ).length === expected,
+    count,
+  );
+}
+
 /** Waits until the Orders tab's badge shows `count` (no badge for 0). */
 async function waitForOrdersBadge(page: Page, count: number) {
   const tab = tabBar(page).getByRole('tab', { name: 'Orders', exact: true });
@@ -314,6 +325,28 @@ test('saving tracking sends both fields and shows what the server stored', async
   await openOrder(page, order.id);
   assert.equal(await page.getByLabel('Carrier').inputValue(), 'DHL');
   assert.equal(await page.getByLabel('Tracking number').inputValue(), 'JD0140');
+});
+
+test('an order that leaves the chosen filter after a change leaves the list cleanly', async (t) => {
+  // The page check after the test fails on any uncaught error of the list as it shrinks.
+  const { page } = await start(t);
+  await openTab(page, 'Orders');
+  await orderRows(page).first().waitFor();
+  const { items } = await asCompany(brightline, 'orders?status=to-ship&limit=100');
+  const processing = items.filter((o: { status: string }) => o.status === 'processing');
+  assert.ok(processing.length > 0, 'an order in processing');
+  await page.getByRole('button', { name: new RegExp(`^To ship, ${items.length}$`) }).click();
+  await rowCount(page, Math.min(items.length, 30));
+  await orderRows(page).filter({ hasText: 'Processing' }).first().click();
+  await page.getByRole('button', { name: 'Mark shipped', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="order-status"]')?.textContent === 'Shipped',
+  );
+  await page.goBack();
+  await page.getByRole('button', { name: `To ship, ${items.length - 1}`, exact: true }).waitFor();
+  await rowCount(page, Math.min(items.length - 1, 30));
+  // Size reports of the rows that left arrive after the list has redrawn.
+  await page.waitForTimeout(1500);
 });
 
 test('switching company on the Orders tab never shows a row of the other company', async (t) => {
