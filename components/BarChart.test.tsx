@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIGHT } from '../ui';
+import { LIGHT, heroInk } from '../ui';
 import { BarChart } from './BarChart';
-import { heroInk } from './heroInk';
 
 const today = new Date().toISOString().slice(0, 10);
 

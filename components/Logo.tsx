@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { useTheme } from '../ui';
-import { heroInk } from './heroInk';
+import { useTheme, heroInk } from '../ui';
 
 /** The app's mark: a ring with a satellite dot, on a white rounded square. */
 export function Logo({ size = 56 }: { size?: number }) {

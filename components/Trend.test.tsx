@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 
-import { LIGHT } from '../ui';
-import { heroInk } from './heroInk';
+import { LIGHT, heroInk } from '../ui';
 import { Trend } from './Trend';
 
 test.each([

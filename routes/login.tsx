@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { heroInk } from '../components/heroInk';
 import { LoginForm } from '../components/LoginForm';
 import { Logo } from '../components/Logo';
 import { useSession } from '../services/session';
-import { Card, Hero, radius, Row, Screen, space, Txt, type Glyph } from '../ui';
+import { Card, Hero, radius, Row, Screen, space, Txt, type Glyph, heroInk } from '../ui';
 
 const FEATURES: readonly [Glyph, string][] = [
   ['notifications', 'Instant alerts for orders, quotes & chats'],

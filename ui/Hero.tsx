@@ -4,6 +4,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius, space, useTheme } from './theme';
 
+/** White at an opacity: the ink of content drawn on the gradient banner, in either appearance. */
+export function heroInk(opacity = 1): string {
+  return opacity >= 1 ? '#FFFFFF' : `rgba(255,255,255,${opacity})`;
+}
+
 export type HeroProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 /** The gradient banner of the home and More screens; its content is drawn in white. */
@@ -32,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: 110,
     top: -80,
     right: -60,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: heroInk(0.08),
   },
   small: {
     width: 140,
@@ -40,6 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: 70,
     bottom: -50,
     left: -30,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: heroInk(0.06),
   },
 });

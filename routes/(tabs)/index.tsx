@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BarChart } from '../../components/BarChart';
-import { heroInk } from '../../components/heroInk';
 import { Kpi } from '../../components/Kpi';
 import { SetupProgress } from '../../components/SetupProgress';
 import { StoreSwitch } from '../../components/StoreSwitch';
@@ -49,6 +48,7 @@ import {
   TabHeader,
   Txt,
   useTheme,
+  heroInk,
 } from '../../ui';
 
 const openRoute = (href: string) => router.push(appRouteForUrl(href) as Href);

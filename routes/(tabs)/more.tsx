@@ -3,7 +3,6 @@ import { router, type Href } from 'expo-router';
 import { Fragment } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
-import { heroInk } from '../../components/heroInk';
 import { isWebAddress, withoutScheme } from '../../services/displayUrl';
 import {
   bannerChips,
@@ -33,6 +32,7 @@ import {
   Txt,
   useTheme,
   type Glyph,
+  heroInk,
 } from '../../ui';
 
 async function showWebAdmin() {
