@@ -95,6 +95,9 @@ export function Button({
         color={c.fg}
         weight="700"
         numberOfLines={1}
+        // A long title on a narrow phone shrinks a little before it is cut.
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
         style={{ fontSize: d.font, lineHeight: d.lineHeight }}
       >
         {title}
