@@ -3,7 +3,17 @@ import type { Account } from './types';
 
 const ACCOUNTS_KEY = 'orvanto.accounts';
 const ACTIVE_KEY = 'orvanto.active';
-const tokenKey = (id: string) => `orvanto.tok.${id}`;
+const STORABLE_ID = /^[\w.-]+$/;
+
+/**
+ * The key of a company's token. Secure storage takes only letters, digits, ".", "-" and "_" in
+ * keys, so any other id is stored under its UTF-8 bytes in hex, in a namespace of its own.
+ */
+export function tokenKey(id: string): string {
+  if (STORABLE_ID.test(id)) return `orvanto.tok.${id}`;
+  const hex = Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0'));
+  return `orvanto.tokx.${hex.join('')}`;
+}
 
 export interface StoredSession {
   accounts: Account[];
