@@ -1,5 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import { record } from './fields';
 import { can } from './sessionState';
 import type { Me } from './types';
 
@@ -31,15 +32,10 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
-function badgesOf(me: Me): Record<string, unknown> {
-  const badges = (me as { badges?: unknown }).badges;
-  return typeof badges === 'object' && badges !== null ? (badges as Record<string, unknown>) : {};
-}
-
 /** Badge counts of the two counted tabs; none without a profile. */
 export function tabBadges(me: Me | null): Partial<Record<TabRoute, number>> {
   if (!me) return {};
-  const b = badgesOf(me);
+  const b = record(me.badges);
   return {
     orders: count(b.newOrders),
     inbox: count(b.pendingInquiries) + count(b.pendingContacts) + count(b.unreadChats),

@@ -3,6 +3,11 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { radius, useTheme } from './theme';
 import { Txt } from './Txt';
 
+/** Counts come from the server: only a positive number is drawn as a badge. */
+export function isShownCount(count: unknown): count is number {
+  return typeof count === 'number' && count > 0;
+}
+
 export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
@@ -16,8 +21,7 @@ export type CountBadgeProps = {
 
 export function CountBadge({ count, style }: CountBadgeProps) {
   const p = useTheme();
-  // Counts come from the server: a missing, negative or non-numeric one shows no badge.
-  if (typeof count !== 'number' || !(count > 0)) return null;
+  if (!isShownCount(count)) return null;
   return (
     <View
       style={[

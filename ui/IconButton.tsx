@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { badgeText, CountBadge } from './CountBadge';
+import { badgeText, CountBadge, isShownCount } from './CountBadge';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { useTheme } from './theme';
@@ -22,12 +22,11 @@ const SIZE = 42;
 export function IconButton({ icon, onPress, label, badge, tone }: IconButtonProps) {
   const p = useTheme();
   const filled = tone === 'brand';
-  const counted = typeof badge === 'number' && badge > 0;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={counted ? { text: badgeText(badge) } : undefined}
+      accessibilityValue={isShownCount(badge) ? { text: badgeText(badge) } : undefined}
       hitSlop={6}
       onPress={() => {
         tap('light');
@@ -48,9 +47,7 @@ export function IconButton({ icon, onPress, label, badge, tone }: IconButtonProp
       ]}
     >
       <Ionicons name={icon} size={20} color={filled ? p.brandText : p.text} />
-      {counted ? (
-        <CountBadge count={badge} style={{ position: 'absolute', top: -2, right: -2 }} />
-      ) : null}
+      <CountBadge count={badge} style={{ position: 'absolute', top: -2, right: -2 }} />
     </Pressable>
   );
 }

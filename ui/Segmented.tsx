@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CountBadge } from './CountBadge';
+import { CountBadge, isShownCount } from './CountBadge';
 import { tap } from './haptics';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -25,7 +25,6 @@ export function Segmented<K extends string = string>({
       {options.map((o) => {
         const selected = o.key === value;
         const surface = selected ? p.card : p.cardAlt;
-        const counted = typeof o.badge === 'number' && o.badge > 0;
         return (
           <Pressable
             key={o.key}
@@ -34,7 +33,7 @@ export function Segmented<K extends string = string>({
               onChange(o.key);
             }}
             accessibilityRole="tab"
-            accessibilityLabel={counted ? `${o.label}, ${o.badge}` : o.label}
+            accessibilityLabel={isShownCount(o.badge) ? `${o.label}, ${o.badge}` : o.label}
             accessibilityState={{ selected }}
             style={[
               styles.segment,
