@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { barShape, chartBars, dayCaption, type DayPoint } from '../services/dashboard';
-import { Row, Txt, useTheme, heroInk } from '../ui';
+import { heroInk, Row, Txt, useTheme } from '../ui';
 
 export type BarChartProps = {
   points: readonly DayPoint[];

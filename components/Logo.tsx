@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useTheme, heroInk } from '../ui';
+import { heroInk, useTheme } from '../ui';
 
 /** The app's mark: a ring with a satellite dot, on a white rounded square. */
 export function Logo({ size = 56 }: { size?: number }) {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { trendOf } from '../services/dashboard';
-import { radius, toneColors, Txt, useTheme, heroInk } from '../ui';
+import { heroInk, radius, toneColors, Txt, useTheme } from '../ui';
 
 export type TrendProps = { now: number; before: number | null; onDark?: boolean };
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginForm } from '../components/LoginForm';
 import { Logo } from '../components/Logo';
 import { useSession } from '../services/session';
-import { Card, Hero, radius, Row, Screen, space, Txt, type Glyph, heroInk } from '../ui';
+import { Card, heroInk, Hero, radius, Row, Screen, space, Txt, type Glyph } from '../ui';
 
 const FEATURES: readonly [Glyph, string][] = [
   ['notifications', 'Instant alerts for orders, quotes & chats'],

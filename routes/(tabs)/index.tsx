@@ -34,6 +34,7 @@ import {
   Divider,
   ErrorNote,
   Hero,
+  heroInk,
   IconBubble,
   IconButton,
   ListItem,
@@ -48,7 +49,6 @@ import {
   TabHeader,
   Txt,
   useTheme,
-  heroInk,
 } from '../../ui';
 
 const openRoute = (href: string) => router.push(appRouteForUrl(href) as Href);

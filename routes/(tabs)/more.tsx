@@ -19,6 +19,7 @@ import {
   Card,
   Divider,
   Hero,
+  heroInk,
   IconBubble,
   ListItem,
   Pill,
@@ -32,7 +33,6 @@ import {
   Txt,
   useTheme,
   type Glyph,
-  heroInk,
 } from '../../ui';
 
 async function showWebAdmin() {
