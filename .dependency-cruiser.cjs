@@ -16,6 +16,23 @@ module.exports = {
       to: { path: '^(services/(api|session|loaders|push)|components/|routes/)' },
     },
     {
+      name: 'core-services-know-no-subsystem',
+      comment: 'The client, session, loaders, formatting and push serve every screen alike.',
+      severity: 'error',
+      from: { path: '^services/[^/]+$' },
+      to: { path: '^services/(commerce|inbox|activity)/' },
+    },
+    {
+      name: 'subsystems-stay-apart',
+      comment: 'Screen logic and screen parts of one subsystem do not reach into another one.',
+      severity: 'error',
+      from: { path: '^(services|components)/(commerce|inbox|activity)/' },
+      to: {
+        path: '^(services|components)/(commerce|inbox|activity)/',
+        pathNot: '^(services|components)/$2/',
+      },
+    },
+    {
       name: 'nothing-imports-routes',
       severity: 'error',
       from: { pathNot: '^routes/' },

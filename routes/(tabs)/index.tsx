@@ -2,11 +2,11 @@ import { router, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { BarChart } from '../../components/BarChart';
-import { Kpi } from '../../components/Kpi';
-import { SetupProgress } from '../../components/SetupProgress';
+import { BarChart } from '../../components/commerce/BarChart';
+import { Kpi } from '../../components/commerce/Kpi';
+import { SetupProgress } from '../../components/commerce/SetupProgress';
 import { StoreSwitch } from '../../components/StoreSwitch';
-import { Trend } from '../../components/Trend';
+import { Trend } from '../../components/commerce/Trend';
 import {
   ACTIVITY_SHOWN,
   activityBubble,
@@ -21,7 +21,7 @@ import {
   viewShare,
   type Dashboard,
   type Range,
-} from '../../services/dashboard';
+} from '../../services/commerce/dashboard';
 import { compact, money, timeAgo } from '../../services/format';
 import { useApi } from '../../services/loaders';
 import { appRouteForUrl } from '../../services/notificationRouting';

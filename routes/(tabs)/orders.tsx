@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OrderRow } from '../../components/OrderRow';
+import { OrderRow } from '../../components/commerce/OrderRow';
 import { StoreSwitch } from '../../components/StoreSwitch';
 import { useDebounced, usePaged } from '../../services/loaders';
-import { orderChips, ordersQuery, type OrderChip } from '../../services/orders';
+import { orderChips, ordersQuery, type OrderChip } from '../../services/commerce/orders';
 import { Chips, PagedList, SCREEN_PADDING, SearchBar, space, TabHeader } from '../../ui';
 
 type Row = { id: string | number };

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ProgressTrack } from '../../components/ProgressTrack';
+import { ProgressTrack } from '../../components/commerce/ProgressTrack';
 import { api } from '../../services/api';
 import { errorMessage, useApi } from '../../services/loaders';
 import { dateTime, money } from '../../services/format';
@@ -22,7 +22,7 @@ import {
   trackingBody,
   type Order,
   type TrackingEdits,
-} from '../../services/orders';
+} from '../../services/commerce/orders';
 import { useSession } from '../../services/session';
 import {
   alert,

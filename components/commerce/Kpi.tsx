@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Pair } from '../services/dashboard';
-import type { Tone } from '../services/status';
-import { Card, IconBubble, space, Txt, type Glyph } from '../ui';
+import type { Pair } from '../../services/commerce/dashboard';
+import type { Tone } from '../../services/status';
+import { Card, IconBubble, space, Txt, type Glyph } from '../../ui';
 import { Trend } from './Trend';
 
 export type KpiProps = { icon: Glyph; tone: Tone; label: string; value: string; pair: Pair };

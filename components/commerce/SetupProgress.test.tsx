@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { SetupStep } from '../services/dashboard';
+import type { SetupStep } from '../../services/commerce/dashboard';
 import { SetupProgress } from './SetupProgress';
 
 const step = (n: number, done: boolean): SetupStep => ({

@@ -1,9 +1,9 @@
 // The home dashboard's reading of GET `dashboard` and the little it derives itself: greeting,
 // trends, the banner, the day chart's bars and the setup progress.
-import { num, record, records, text, type Fields } from './fields';
-import { compact, delta, getLocale, money, timeAgo } from './format';
+import { num, record, records, text, type Fields } from '../fields';
+import { compact, delta, getLocale, money, timeAgo } from '../format';
 import { readOrderSummary, type OrderSummary } from './orders';
-import type { Tone } from './status';
+import type { Tone } from '../status';
 
 export type Range = '7' | '30' | '90';
 

@@ -1,9 +1,9 @@
 // Orders as the list and the detail screen read them, and the rules both draw them by: the
 // filter chips, the row texts and pills, the progress track, the action buttons, the contact
 // links and the tracking change.
-import { num, record, records, text, texts } from './fields';
-import { dateTime, money } from './format';
-import { ORDER_TONE, statusLabel, toneOf, type Tone } from './status';
+import { num, record, records, text, texts } from '../fields';
+import { dateTime, money } from '../format';
+import { ORDER_TONE, statusLabel, toneOf, type Tone } from '../status';
 
 export type OrderSummary = {
   id: string;

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { trendOf } from '../services/dashboard';
-import { heroInk, radius, toneColors, Txt, useTheme } from '../ui';
+import { trendOf } from '../../services/commerce/dashboard';
+import { heroInk, radius, toneColors, Txt, useTheme } from '../../ui';
 
 export type TrendProps = { now: number; before: number | null; onDark?: boolean };
 

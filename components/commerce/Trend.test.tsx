@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 
-import { LIGHT, heroInk } from '../ui';
+import { LIGHT, heroInk } from '../../ui';
 import { Trend } from './Trend';
 
 test.each([

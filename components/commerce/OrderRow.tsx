@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { money, timeAgo } from '../services/format';
-import { isUnread, orderPills, orderSubtitle, readOrderSummary } from '../services/orders';
-import { Avatar, ListItem, Pill, Row, space, Txt } from '../ui';
+import { money, timeAgo } from '../../services/format';
+import { isUnread, orderPills, orderSubtitle, readOrderSummary } from '../../services/commerce/orders';
+import { Avatar, ListItem, Pill, Row, space, Txt } from '../../ui';
 
 /** One row of the orders list, read from the untrusted list answer. */
 export const OrderRow = memo(function OrderRow({ item }: { item: unknown }) {

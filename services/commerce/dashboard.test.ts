@@ -14,7 +14,7 @@ import {
   viewShare,
   type SetupStep,
 } from './dashboard';
-import { setLocale } from './format';
+import { setLocale } from '../format';
 import { readOrderSummary } from './orders';
 
 beforeAll(() => setLocale('en-US'));

@@ -18,7 +18,7 @@ import {
   trackingBody,
   type OrderLine,
 } from './orders';
-import { setLocale } from './format';
+import { setLocale } from '../format';
 
 beforeAll(() => setLocale('en-US'));
 

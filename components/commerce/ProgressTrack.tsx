@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { progressTrack } from '../services/orders';
-import { Txt, useTheme } from '../ui';
+import { progressTrack } from '../../services/commerce/orders';
+import { Txt, useTheme } from '../../ui';
 
 const DOT = 24;
 

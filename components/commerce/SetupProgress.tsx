@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { setupSummary, type SetupStep } from '../services/dashboard';
-import { radius, Row, space, Txt, useTheme } from '../ui';
+import { setupSummary, type SetupStep } from '../../services/commerce/dashboard';
+import { radius, Row, space, Txt, useTheme } from '../../ui';
 
 /** How far setup has come, and the next few steps still open (finished on the web admin). */
 export function SetupProgress({ setup }: { setup: readonly SetupStep[] }) {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIGHT, heroInk } from '../ui';
+import { LIGHT, heroInk } from '../../ui';
 import { BarChart } from './BarChart';
 
 const today = new Date().toISOString().slice(0, 10);

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { barShape, chartBars, dayCaption, type DayPoint } from '../services/dashboard';
-import { heroInk, Row, Txt, useTheme } from '../ui';
+import { barShape, chartBars, dayCaption, type DayPoint } from '../../services/commerce/dashboard';
+import { heroInk, Row, Txt, useTheme } from '../../ui';
 
 export type BarChartProps = {
   points: readonly DayPoint[];
