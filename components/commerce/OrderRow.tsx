@@ -3,7 +3,12 @@ import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { money, timeAgo } from '../../services/format';
-import { isUnread, orderPills, orderSubtitle, readOrderSummary } from '../../services/commerce/orders';
+import {
+  isUnread,
+  orderPills,
+  orderSubtitle,
+  readOrderSummary,
+} from '../../services/commerce/orders';
 import { Avatar, ListItem, Pill, Row, space, Txt } from '../../ui';
 
 /** One row of the orders list, read from the untrusted list answer. */
