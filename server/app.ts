@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Hono } from 'hono';
 import { except } from 'hono/combine';
 import { cors } from 'hono/cors';
@@ -25,13 +29,19 @@ export type AppOptions = {
   testControl?: boolean;
   /** The clock, in epoch milliseconds (tests pin it). */
   now?: () => number;
+  /** Where the server keeps its files; a fresh temporary folder when not given. */
+  filesDir?: string;
 };
 
 const API = '/api/mobile';
 
 /** The local platform server: the mobile API, the web sign-in, a stand-in web admin and media. */
 export function createApp(db: Db, options: AppOptions = {}) {
-  const deps: Deps = { db, now: options.now ?? Date.now };
+  const deps: Deps = {
+    db,
+    now: options.now ?? Date.now,
+    filesDir: options.filesDir ?? mkdtempSync(join(tmpdir(), 'orvanto-files-')),
+  };
   const app = new Hono<AppEnv>();
 
   // The browser build runs on another loopback port.

@@ -1,8 +1,11 @@
 import type { Db } from './db';
 import type { Feature, Permission } from './vocabulary';
 
-/** What every route module gets: the database and the clock (tests pin it). */
-export type Deps = { db: Db; now: () => number };
+/**
+ * What every route module gets: the database, the clock (tests pin it) and the folder that holds
+ * the server's files (mailboxes, outboxes, uploads), one folder per company below it.
+ */
+export type Deps = { db: Db; now: () => number; filesDir: string };
 
 export type Company = {
   id: number;

@@ -1,5 +1,5 @@
 // The local platform server: npx tsx server/main.ts [--port 4000] [--host 127.0.0.1]
-//   [--db server/data/orvanto.db] [--memory] [--reset] [--test-control]
+//   [--db server/data/orvanto.db] [--files server/data/files] [--memory] [--reset] [--test-control]
 import { serve } from '@hono/node-server';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,6 +15,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4000' },
     host: { type: 'string', default: '127.0.0.1' },
     db: { type: 'string', default: 'server/data/orvanto.db' },
+    files: { type: 'string', default: 'server/data/files' },
     memory: { type: 'boolean', default: false },
     reset: { type: 'boolean', default: false },
     'test-control': { type: 'boolean', default: false },
@@ -31,13 +32,16 @@ const file = values.memory ? ':memory:' : resolve(values.db);
 if (values.reset && !values.memory) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
+const filesDir = values.memory ? undefined : resolve(values.files);
+if (values.reset && filesDir) rmSync(filesDir, { recursive: true, force: true });
 const db = openDatabase(file);
 if (isEmpty(db)) seed(db);
 
-const app = createApp(db, { testControl: values['test-control'] });
+const app = createApp(db, { testControl: values['test-control'], filesDir });
 const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   console.log(`Database: ${values.memory ? 'in memory' : file}`);
+  if (filesDir) console.log(`Files (mailboxes, outboxes, uploads): ${filesDir}`);
   console.log(`Demo owner: ${DEMO.owner.email} / ${printablePassword('owner')} (all stores)`);
   console.log(
     `Demo staff: ${DEMO.staff.email} / ${printablePassword('staff')} (store "${DEMO.staff.store}")`,
