@@ -252,4 +252,29 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, created_at);
   `,
+  // The e-mail conversation behind quote requests and contact messages, and their read state for
+  // the inbox. A reply is linked to exactly one of the two; replies that arrive by mail are matched
+  // by their In-Reply-To / References headers against `message_id`.
+  `
+  ALTER TABLE inquiries ADD COLUMN admin_read_at TEXT;
+  ALTER TABLE contact_messages ADD COLUMN admin_read_at TEXT;
+
+  CREATE TABLE conversation_replies (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    inquiry_id INTEGER REFERENCES inquiries(id) ON DELETE CASCADE,
+    contact_message_id INTEGER REFERENCES contact_messages(id) ON DELETE CASCADE,
+    direction TEXT NOT NULL CHECK (direction IN ('inbound', 'outbound')),
+    sent_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    from_email TEXT NOT NULL,
+    subject TEXT,
+    text TEXT NOT NULL,
+    message_id TEXT,
+    created_at TEXT NOT NULL,
+    CHECK ((inquiry_id IS NULL) <> (contact_message_id IS NULL))
+  );
+  CREATE INDEX conversation_replies_inquiry ON conversation_replies(inquiry_id, created_at);
+  CREATE INDEX conversation_replies_message ON conversation_replies(contact_message_id, created_at);
+  CREATE INDEX conversation_replies_message_id ON conversation_replies(company_id, message_id);
+  `,
 ];
