@@ -12,8 +12,10 @@ import type { AppEnv, Deps } from './context';
 import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
+import { mailFilesRoutes } from './mail/files';
 import { dashboardRoutes } from './routes/dashboard';
 import { devicesRoutes } from './routes/devices';
+import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
@@ -63,6 +65,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     webSessionRoutes,
     dashboardRoutes,
     ordersRoutes,
+    inboxRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -70,6 +73,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', adminRoutes(deps));
   app.route('/', storeRoutes(deps));
   app.route('/', mediaRoutes());
+  app.route('/', mailFilesRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));

@@ -1,8 +1,9 @@
 // The local platform server: npx tsx server/main.ts [--port 4000] [--host 127.0.0.1]
 //   [--db server/data/orvanto.db] [--files server/data/files] [--memory] [--reset] [--test-control]
 import { serve } from '@hono/node-server';
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createApp } from './app';
@@ -32,19 +33,24 @@ const file = values.memory ? ':memory:' : resolve(values.db);
 if (values.reset && !values.memory) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
-const filesDir = values.memory ? undefined : resolve(values.files);
-if (values.reset && filesDir) rmSync(filesDir, { recursive: true, force: true });
+const filesDir = values.memory
+  ? mkdtempSync(join(tmpdir(), 'orvanto-files-'))
+  : resolve(values.files);
+if (values.reset && !values.memory) rmSync(filesDir, { recursive: true, force: true });
 const db = openDatabase(file);
-if (isEmpty(db)) seed(db);
+if (isEmpty(db)) seed(db, Date.now(), filesDir);
 
 const app = createApp(db, { testControl: values['test-control'], filesDir });
 const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   console.log(`Database: ${values.memory ? 'in memory' : file}`);
-  if (filesDir) console.log(`Files (mailboxes, outboxes, uploads): ${filesDir}`);
+  console.log(`Files (mailboxes, outboxes, uploads): ${filesDir}`);
   console.log(`Demo owner: ${DEMO.owner.email} / ${printablePassword('owner')} (all stores)`);
   console.log(
     `Demo staff: ${DEMO.staff.email} / ${printablePassword('staff')} (store "${DEMO.staff.store}")`,
+  );
+  console.log(
+    `Demo support (chat only): ${DEMO.support.email} / ${printablePassword('support')} (store "${DEMO.support.store}")`,
   );
   console.log(`Stores: ${DEMO.stores.map((s) => `${s.slug} (${s.currency})`).join(', ')}`);
   if (values['test-control']) console.log('Test control endpoints enabled under /__test/');

@@ -277,4 +277,124 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX conversation_replies_message ON conversation_replies(contact_message_id, created_at);
   CREATE INDEX conversation_replies_message_id ON conversation_replies(company_id, message_id);
   `,
+  // The company's mailboxes and what the inbox keeps of their mail.
+  //
+  // mailboxes: the connected addresses mail is fetched from. Sync reads the `.eml` files dropped
+  //   into <files>/<company slug>/mail/incoming/ and files each under the mailbox its recipients
+  //   name (else the company's first mailbox).
+  // mail_aliases: the send-as addresses (From of outgoing mail), in display order; `label` is a
+  //   display name. mail_settings: one row per company; `default_alias` is the `email` of an
+  //   alias, `signature_html` empty when there is no signature.
+  // mail_labels: labels that sort quote requests, contact messages and e-mail into folders, in
+  //   display order; `color` is #rrggbb. mail_label_links ties one label to exactly one item of
+  //   the three kinds; deleting a label or an item deletes its links.
+  // mail_messages: one e-mail, received (`direction` inbound, `mailbox_id` the mailbox it came
+  //   to) or sent (outbound, `from_email` the alias). `folder` is where it is filed. Addresses
+  //   are header text ("Name <a@b>, c@d"); `message_id`, `in_reply_to` and `references_header`
+  //   are the threading headers as written. `inquiry_id` / `contact_message_id` link the mail to
+  //   the conversation it belongs to. `source_file` is the incoming file it was imported from.
+  // mail_attachments: the files of a message, stored under <files>/<company slug>/ at `path`
+  //   (relative, never absolute) and served back by the unguessable `token`; `content_id` names
+  //   an inline part (cid:) of the HTML.
+  `
+  ALTER TABLE inquiries ADD COLUMN important INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE contact_messages ADD COLUMN important INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE mailboxes (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    display_name TEXT,
+    position INTEGER NOT NULL DEFAULT 0,
+    last_synced_at TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (company_id, email)
+  );
+
+  CREATE TABLE mail_aliases (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    label TEXT,
+    position INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (company_id, email)
+  );
+
+  CREATE TABLE mail_settings (
+    company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+    default_alias TEXT,
+    include_signature_by_default INTEGER NOT NULL DEFAULT 0,
+    signature_html TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE mail_labels (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX mail_labels_company ON mail_labels(company_id, position, id);
+
+  CREATE TABLE mail_messages (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    mailbox_id INTEGER REFERENCES mailboxes(id) ON DELETE SET NULL,
+    direction TEXT NOT NULL CHECK (direction IN ('inbound', 'outbound')),
+    folder TEXT NOT NULL CHECK (folder IN ('inbox', 'sent', 'archive', 'trash')),
+    from_name TEXT,
+    from_email TEXT NOT NULL,
+    to_addresses TEXT NOT NULL DEFAULT '',
+    cc_addresses TEXT NOT NULL DEFAULT '',
+    bcc_addresses TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    html TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0,
+    starred INTEGER NOT NULL DEFAULT 0,
+    important INTEGER NOT NULL DEFAULT 0,
+    message_id TEXT,
+    in_reply_to TEXT,
+    references_header TEXT,
+    inquiry_id INTEGER REFERENCES inquiries(id) ON DELETE SET NULL,
+    contact_message_id INTEGER REFERENCES contact_messages(id) ON DELETE SET NULL,
+    sent_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    source_file TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX mail_messages_list ON mail_messages(company_id, folder, date DESC, id DESC);
+  CREATE INDEX mail_messages_message_id ON mail_messages(company_id, message_id);
+
+  CREATE TABLE mail_attachments (
+    id INTEGER PRIMARY KEY,
+    mail_message_id INTEGER NOT NULL REFERENCES mail_messages(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    file_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_id TEXT,
+    path TEXT NOT NULL
+  );
+  CREATE INDEX mail_attachments_message ON mail_attachments(mail_message_id);
+
+  CREATE TABLE mail_label_links (
+    id INTEGER PRIMARY KEY,
+    label_id INTEGER NOT NULL REFERENCES mail_labels(id) ON DELETE CASCADE,
+    inquiry_id INTEGER REFERENCES inquiries(id) ON DELETE CASCADE,
+    contact_message_id INTEGER REFERENCES contact_messages(id) ON DELETE CASCADE,
+    mail_message_id INTEGER REFERENCES mail_messages(id) ON DELETE CASCADE,
+    CHECK ((inquiry_id IS NOT NULL) + (contact_message_id IS NOT NULL)
+      + (mail_message_id IS NOT NULL) = 1)
+  );
+  CREATE UNIQUE INDEX mail_label_links_inquiry ON mail_label_links(inquiry_id, label_id)
+    WHERE inquiry_id IS NOT NULL;
+  CREATE UNIQUE INDEX mail_label_links_message ON mail_label_links(contact_message_id, label_id)
+    WHERE contact_message_id IS NOT NULL;
+  CREATE UNIQUE INDEX mail_label_links_mail ON mail_label_links(mail_message_id, label_id)
+    WHERE mail_message_id IS NOT NULL;
+  CREATE INDEX mail_label_links_label ON mail_label_links(label_id);
+  `,
 ];

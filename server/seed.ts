@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { DEMO } from './demo';
+import { seedInbox } from './mail/seed';
 import { hashPasswordSync } from './lib/crypto';
 import { seededRandom, type Random } from './lib/random';
 import { DAY, HOUR, MINUTE, dayKey, iso } from './lib/time';
@@ -544,8 +545,11 @@ function seedChats(db: Db, companyId: number, now: number) {
   }
 }
 
-/** Fills an empty database with the demo companies; every time is relative to `now`. */
-export function seed(db: Db, now: Date | number = Date.now()): void {
+/**
+ * Fills an empty database with the demo companies; every time is relative to `now`. Files of the
+ * seed (mail attachments) go below `filesDir`, per company.
+ */
+export function seed(db: Db, now: Date | number = Date.now(), filesDir?: string): void {
   const at = typeof now === 'number' ? now : now.getTime();
   const rand = seededRandom(20250601);
   db.transaction(() => {
@@ -571,5 +575,6 @@ export function seed(db: Db, now: Date | number = Date.now()): void {
       ),
     };
     for (const store of STORES) seedStore(db, rand, store, users, at);
+    seedInbox(db, at, filesDir, passwordHash);
   })();
 }

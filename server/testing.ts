@@ -1,5 +1,9 @@
 // In-process server for the Jest tests: a seeded in-memory database, a pinned clock and helpers
 // that call the app the way the phone does.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createApp } from './app';
 import { openDatabase } from './db';
 import { DEMO } from './demo';
@@ -20,8 +24,9 @@ export const TEST_NOW = Date.UTC(2025, 2, 14, 10, 30);
 export function testServer({ testControl = true } = {}) {
   const db = openDatabase(':memory:');
   const clock = { now: TEST_NOW };
-  seed(db, clock.now);
-  const app = createApp(db, { testControl, now: () => clock.now });
+  const filesDir = mkdtempSync(join(tmpdir(), 'orvanto-test-files-'));
+  seed(db, clock.now, filesDir);
+  const app = createApp(db, { testControl, now: () => clock.now, filesDir });
 
   async function call<T = any>(path: string, { method, body, account, headers }: CallOptions = {}) {
     const response = await app.request(path, {
@@ -61,13 +66,16 @@ export function testServer({ testControl = true } = {}) {
   }
 
   /** The owner's account of one store, or the staff member's. */
-  async function signIn(who: 'owner' | 'staff', slug: string = DEMO.staff.store): Promise<Account> {
+  async function signIn(
+    who: 'owner' | 'staff' | 'support',
+    slug: string = DEMO.staff.store,
+  ): Promise<Account> {
     const { email, password } = DEMO[who];
     const stores = await login(email, password, slug);
     return stores[0];
   }
 
-  return { db, app, clock, call, api, login, signIn };
+  return { db, app, clock, filesDir, call, api, login, signIn };
 }
 
 type OrderFixture = {

@@ -4,6 +4,7 @@ import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
 import { decodeCursor, encodeCursor } from '../lib/cursor';
 import { badRequest, idParam, jsonBody, notFound, origin, readText, type Body } from '../lib/http';
+import { escapeLike, pageSize } from '../lib/paging';
 import { iso } from '../lib/time';
 import { ORDER_SELECT, orderDetail, orderSummary, type OrderRow } from '../orders/records';
 import {
@@ -15,21 +16,6 @@ import {
   isOrderStatus,
   takesTracking,
 } from '../orders/status';
-
-const PAGE_SIZE = 30;
-const MAX_PAGE_SIZE = 100;
-
-/** Text for a LIKE pattern, its own pattern characters taken literally (ESCAPE '\\'). */
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-
-function pageSize(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return PAGE_SIZE;
-  const size = Number(raw);
-  if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
-    throw badRequest(`"limit" must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
-  }
-  return size;
-}
 
 /** Orders of the company: the list with its status counts, one order, and its fulfilment. */
 export function ordersRoutes({ db, now }: Deps) {

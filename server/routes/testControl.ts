@@ -9,7 +9,7 @@ import { addOrders, seed } from '../seed';
 const MAX_BULK = 100_000;
 
 /** Hooks for the browser tests only (mounted with --test-control). */
-export function testControlRoutes({ db, now }: Deps) {
+export function testControlRoutes({ db, now, filesDir }: Deps) {
   const companyId = (body: Body) => {
     const slug = requireText(body, 'store', 'Name the store ("store").');
     const id = db.prepare('SELECT id FROM companies WHERE slug = ?').pluck().get(slug) as
@@ -21,7 +21,7 @@ export function testControlRoutes({ db, now }: Deps) {
   return new Hono()
     .post('/__test/reset', (c) => {
       wipeDatabase(db);
-      seed(db, now());
+      seed(db, now(), filesDir);
       return c.json({ ok: true });
     })
     .post('/__test/seed-orders', async (c) => {
