@@ -10,12 +10,19 @@ export const labelRecord = (row: LabelRow) => ({
   color: row.color,
 });
 
-/** The condition and parameters for an optional mailbox filter on mail_messages `m`. */
-export function mailboxFilter(companyId: number, account: string): [string, unknown[]] {
+/**
+ * The condition and parameters of an optional mailbox filter on mail_messages as `alias`: mail
+ * received in that mailbox or sent from its address.
+ */
+export function mailboxFilter(
+  alias: string,
+  companyId: number,
+  account: string,
+): [string, unknown[]] {
   if (!account) return ['1', []];
   return [
-    `(m.mailbox_id IN (SELECT id FROM mailboxes WHERE company_id = ? AND email = ?)
-      OR (m.direction = 'outbound' AND m.from_email = ? COLLATE NOCASE))`,
+    `(${alias}.mailbox_id IN (SELECT id FROM mailboxes WHERE company_id = ? AND email = ?)
+      OR (${alias}.direction = 'outbound' AND ${alias}.from_email = ? COLLATE NOCASE))`,
     [companyId, account, account],
   ];
 }
@@ -46,7 +53,7 @@ export function labelsOf(db: Db, companyId: number): LabelRow[] {
 
 /** Everything of GET mail/meta; `account` narrows the e-mail counts to one mailbox. */
 export function mailMeta(db: Db, companyId: number, account: string) {
-  const [mailbox, mailboxParams] = mailboxFilter(companyId, account);
+  const [mailbox, mailboxParams] = mailboxFilter('m', companyId, account);
   const one = (sql: string, ...params: unknown[]) =>
     (db
       .prepare(sql)

@@ -1,0 +1,338 @@
+// The inbox lists: quote requests, contact messages and e-mail as inbox items, and the chats.
+// Each answers one page, newest first, with `items` and `nextCursor`.
+import type { Db } from '../db';
+import { decodeCursor, encodeCursor } from '../lib/cursor';
+import { mediaUrl } from '../lib/format';
+import { badRequest } from '../lib/http';
+import { escapeLike } from '../lib/paging';
+import { displayNames } from '../mail/addresses';
+import { mailboxFilter } from './meta';
+import { htmlText, preview, threadLabel } from './text';
+
+export type View = { flag: 'starred' | 'important' } | { labelId: number } | null;
+
+/** The `view` query value: none, "starred", "important" or "label:{id}". */
+export function parseView(raw: string | undefined): View {
+  if (!raw) return null;
+  if (raw === 'starred' || raw === 'important') return { flag: raw };
+  const label = /^label:(\d{1,15})$/.exec(raw);
+  if (label) return { labelId: Number(label[1]) };
+  throw badRequest(`Unknown view "${raw}".`);
+}
+
+export function parseFilter(raw: string | undefined): 'unread' | null {
+  if (!raw) return null;
+  if (raw === 'unread') return 'unread';
+  throw badRequest(`Unknown filter "${raw}".`);
+}
+
+export type ListQuery = {
+  companyId: number;
+  view: View;
+  unread: boolean;
+  q: string;
+  cursor?: string;
+  limit: number;
+  origin: string;
+};
+
+type Where = { sql: string[]; params: unknown[] };
+
+/** Builds one page of a table sorted by (`time`, id) descending. */
+function page<Row extends { id: number }>(
+  db: Db,
+  select: string,
+  where: Where,
+  time: { column: string; of: (row: Row) => string },
+  query: Pick<ListQuery, 'cursor' | 'limit'>,
+) {
+  const sql = [...where.sql];
+  const params = [...where.params];
+  if (query.cursor) {
+    const at = decodeCursor(query.cursor);
+    sql.push(`(${time.column} < ? OR (${time.column} = ? AND t.id < ?))`);
+    params.push(at.at, at.at, at.id);
+  }
+  const rows = db
+    .prepare(`${select} WHERE ${sql.join(' AND ')} ORDER BY ${time.column} DESC, t.id DESC LIMIT ?`)
+    .all(...params, query.limit + 1) as Row[];
+  const shown = rows.slice(0, query.limit);
+  const last = shown[shown.length - 1];
+  return {
+    rows: shown,
+    nextCursor:
+      rows.length > query.limit && last ? encodeCursor({ at: time.of(last), id: last.id }) : null,
+  };
+}
+
+/** Conditions every item list shares: the company, the view, the unread filter and search. */
+function itemWhere(query: ListQuery, linkColumn: string, unread: string, search: string[]): Where {
+  const where: Where = { sql: ['t.company_id = ?'], params: [query.companyId] };
+  const { view } = query;
+  if (view && 'flag' in view) where.sql.push(`t.${view.flag} = 1`);
+  if (view && 'labelId' in view) {
+    where.sql.push(
+      `EXISTS (SELECT 1 FROM mail_label_links ll JOIN mail_labels lb ON lb.id = ll.label_id
+         WHERE ll.${linkColumn} = t.id AND ll.label_id = ? AND lb.company_id = t.company_id)`,
+    );
+    where.params.push(view.labelId);
+  }
+  if (query.unread) where.sql.push(unread);
+  if (query.q.trim()) {
+    const like = `%${escapeLike(query.q.trim())}%`;
+    where.sql.push(`(${search.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    where.params.push(...search.map(() => like));
+  }
+  return where;
+}
+
+const labelsColumn = (linkColumn: string) => `(
+  SELECT json_group_array(label_id) FROM (
+    SELECT label_id FROM mail_label_links WHERE ${linkColumn} = t.id ORDER BY id)) AS label_ids`;
+
+const readLabels = (json: string) => (JSON.parse(json) as number[]).map(String);
+
+type Flags = { id: number; starred: number; important: number; label_ids: string };
+
+const flags = (row: Flags) => ({
+  id: String(row.id),
+  starred: row.starred === 1,
+  important: row.important === 1,
+  labels: readLabels(row.label_ids),
+});
+
+type InquiryRow = Flags & {
+  name: string;
+  quantity: number | null;
+  message: string;
+  status: string;
+  admin_read_at: string | null;
+  created_at: string;
+  product_name: string | null;
+  product_image: string | null;
+  replies: number;
+};
+
+/** The subject a quote request goes by: the product it asks about. */
+export const inquirySubject = (productName: string | null) => productName ?? 'Quote request';
+
+export function listInquiries(db: Db, query: ListQuery) {
+  const { rows, nextCursor } = page<InquiryRow>(
+    db,
+    `SELECT t.id, t.name, t.quantity, t.message, t.status, t.starred, t.important,
+       t.admin_read_at, t.created_at, p.name AS product_name, p.image AS product_image,
+       (SELECT COUNT(*) FROM conversation_replies r WHERE r.inquiry_id = t.id) AS replies,
+       ${labelsColumn('inquiry_id')}
+     FROM inquiries t LEFT JOIN products p ON p.id = t.product_id`,
+    itemWhere(query, 'inquiry_id', 't.admin_read_at IS NULL', [
+      't.name',
+      't.email',
+      't.company_name',
+      't.message',
+      'p.name',
+    ]),
+    { column: 't.created_at', of: (row) => row.created_at },
+    query,
+  );
+  return {
+    items: rows.map((row) => ({
+      ...flags(row),
+      unread: row.admin_read_at === null,
+      name: row.name,
+      subject: inquirySubject(row.product_name),
+      quantity: row.quantity,
+      image: mediaUrl(query.origin, row.product_image),
+      createdAt: row.created_at,
+      preview: preview(row.message),
+      status: row.status,
+      replies: row.replies,
+    })),
+    nextCursor,
+  };
+}
+
+type MessageRow = Flags & {
+  name: string;
+  subject: string | null;
+  body: string;
+  status: string;
+  admin_read_at: string | null;
+  created_at: string;
+  replies: number;
+};
+
+export function listMessages(db: Db, query: ListQuery) {
+  const { rows, nextCursor } = page<MessageRow>(
+    db,
+    `SELECT t.id, t.name, t.subject, t.body, t.status, t.starred, t.important, t.admin_read_at,
+       t.created_at,
+       (SELECT COUNT(*) FROM conversation_replies r WHERE r.contact_message_id = t.id) AS replies,
+       ${labelsColumn('contact_message_id')}
+     FROM contact_messages t`,
+    itemWhere(query, 'contact_message_id', 't.admin_read_at IS NULL', [
+      't.name',
+      't.email',
+      't.subject',
+      't.body',
+    ]),
+    { column: 't.created_at', of: (row) => row.created_at },
+    query,
+  );
+  return {
+    items: rows.map((row) => ({
+      ...flags(row),
+      unread: row.admin_read_at === null,
+      name: row.name,
+      subject: row.subject ?? '',
+      createdAt: row.created_at,
+      preview: preview(row.body),
+      status: row.status,
+      replies: row.replies,
+    })),
+    nextCursor,
+  };
+}
+
+export const MAIL_FOLDERS = ['inbox', 'sent', 'archive', 'trash'] as const;
+export type MailFolder = (typeof MAIL_FOLDERS)[number];
+
+type MailRow = Flags & {
+  direction: string;
+  from_name: string | null;
+  from_email: string;
+  to_addresses: string;
+  subject: string;
+  text: string;
+  html: string;
+  date: string;
+  read: number;
+  inquiry_id: number | null;
+  contact_message_id: number | null;
+  thread_name: string | null;
+  thread_subject: string | null;
+};
+
+/** What a mail row shows of its quote request or contact message. */
+const MAIL_THREAD = `
+  CASE WHEN t.inquiry_id IS NOT NULL THEN (SELECT name FROM inquiries WHERE id = t.inquiry_id)
+    ELSE (SELECT name FROM contact_messages WHERE id = t.contact_message_id) END AS thread_name,
+  CASE WHEN t.inquiry_id IS NOT NULL THEN (
+      SELECT p.name FROM inquiries i LEFT JOIN products p ON p.id = i.product_id
+      WHERE i.id = t.inquiry_id)
+    ELSE (SELECT subject FROM contact_messages WHERE id = t.contact_message_id) END
+    AS thread_subject`;
+
+/** The inbox item of one e-mail row (any query selecting mail_messages as `t`). */
+export function mailItem(row: MailRow) {
+  const outbound = row.direction === 'outbound';
+  const to = displayNames(row.to_addresses);
+  const thread =
+    row.inquiry_id !== null
+      ? { type: 'inquiry', id: String(row.inquiry_id) }
+      : row.contact_message_id !== null
+        ? { type: 'message', id: String(row.contact_message_id) }
+        : null;
+  return {
+    ...flags(row),
+    unread: row.read === 0,
+    name: outbound ? to || row.from_email : row.from_name || row.from_email,
+    subject: row.subject,
+    createdAt: row.date,
+    preview: preview(row.text || htmlText(row.html)),
+    direction: row.direction,
+    ...(outbound ? { to } : {}),
+    ...(thread
+      ? {
+          thread: {
+            ...thread,
+            label: threadLabel(thread.type, row.thread_name, row.thread_subject),
+          },
+        }
+      : {}),
+  };
+}
+
+export const MAIL_ITEM_SELECT = `
+  SELECT t.id, t.direction, t.from_name, t.from_email, t.to_addresses, t.subject, t.text, t.html,
+    t.date, t.read, t.starred, t.important, t.inquiry_id, t.contact_message_id, ${MAIL_THREAD},
+    ${labelsColumn('mail_message_id')}
+  FROM mail_messages t`;
+
+export function listMail(db: Db, query: ListQuery & { folder: MailFolder; account: string }) {
+  const where = itemWhere(query, 'mail_message_id', 't.read = 0', [
+    't.subject',
+    't.from_name',
+    't.from_email',
+    't.to_addresses',
+    't.text',
+  ]);
+  // A folder view (starred, important, a label) spans received and sent mail alike.
+  if (query.view && query.folder === 'inbox') where.sql.push("t.folder IN ('inbox', 'sent')");
+  else {
+    where.sql.push('t.folder = ?');
+    where.params.push(query.folder);
+  }
+  const [mailbox, params] = mailboxFilter('t', query.companyId, query.account);
+  where.sql.push(mailbox);
+  where.params.push(...params);
+  const { rows, nextCursor } = page<MailRow>(
+    db,
+    MAIL_ITEM_SELECT,
+    where,
+    { column: 't.date', of: (row) => row.date },
+    query,
+  );
+  return { items: rows.map(mailItem), nextCursor };
+}
+
+type ChatRow = {
+  id: number;
+  visitor_name: string | null;
+  status: string;
+  last_message_at: string;
+  last_message: string | null;
+  unread: number;
+};
+
+export function listChats(
+  db: Db,
+  query: Pick<ListQuery, 'companyId' | 'q' | 'cursor' | 'limit'> & { status: 'open' | 'closed' },
+) {
+  const where: Where = {
+    sql: ['t.company_id = ?', 't.status = ?'],
+    params: [query.companyId, query.status],
+  };
+  if (query.q.trim()) {
+    const like = `%${escapeLike(query.q.trim())}%`;
+    where.sql.push(
+      `(t.visitor_name LIKE ? ESCAPE '\\' OR t.visitor_email LIKE ? ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM chat_messages s WHERE s.conversation_id = t.id
+           AND s.body LIKE ? ESCAPE '\\'))`,
+    );
+    where.params.push(like, like, like);
+  }
+  const { rows, nextCursor } = page<ChatRow>(
+    db,
+    `SELECT t.id, t.visitor_name, t.status, t.last_message_at,
+       (SELECT body FROM chat_messages s WHERE s.conversation_id = t.id
+         ORDER BY s.created_at DESC, s.id DESC LIMIT 1) AS last_message,
+       (SELECT COUNT(*) FROM chat_messages s WHERE s.conversation_id = t.id
+         AND s.sender_type = 'visitor'
+         AND (t.admin_read_at IS NULL OR s.created_at > t.admin_read_at)) AS unread
+     FROM chat_conversations t`,
+    where,
+    { column: 't.last_message_at', of: (row) => row.last_message_at },
+    query,
+  );
+  return {
+    items: rows.map((row) => ({
+      id: String(row.id),
+      visitorName: row.visitor_name,
+      status: row.status,
+      lastMessage: row.last_message,
+      lastMessageAt: row.last_message_at,
+      adminUnreadCount: row.unread,
+    })),
+    nextCursor,
+  };
+}
