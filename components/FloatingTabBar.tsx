@@ -30,6 +30,11 @@ export function barOffset(bottomInset: number): number {
   return Math.max(bottomInset, 12);
 }
 
+/** The bottom offset of a bar floating just above the tab bar. */
+export function aboveTabBar(bottomInset: number): number {
+  return barOffset(bottomInset) + BAR_HEIGHT + 10;
+}
+
 export type FloatingTabBarProps = BottomTabBarProps & {
   /** Entries by route name; a route without one gets no button. */
   tabs: Partial<Record<string, TabEntry>>;

@@ -21,6 +21,12 @@ export const STAFF: SignInEntries = {
   store: DEMO.staff.store,
 };
 
+export const SUPPORT: SignInEntries = {
+  email: DEMO.support.email,
+  password: DEMO.support.password,
+  store: DEMO.support.store,
+};
+
 /** The sign-in form on screen: the sign-in screen's, or the add-company screen's. */
 export async function fillSignIn(page: Page, entries: SignInEntries): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(entries.email);

@@ -36,6 +36,8 @@ export type PagedListProps<T extends PagedRow> = {
   tabBar?: boolean;
   /** Left inset of the separator between rows; false draws none. */
   divider?: number | false;
+  /** Further room at the end, for a bar floating over the list's bottom. */
+  footerSpace?: number;
 };
 
 const NO_ROWS: readonly never[] = [];
@@ -50,6 +52,7 @@ export function PagedList<T extends PagedRow>({
   empty,
   tabBar = false,
   divider = 72,
+  footerSpace = 0,
 }: PagedListProps<T>) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
@@ -101,7 +104,7 @@ export function PagedList<T extends PagedRow>({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       style={{ flex: 1, backgroundColor: p.bg }}
-      contentContainerStyle={{ paddingBottom: bottomSpace(tabBar, insets.bottom) }}
+      contentContainerStyle={{ paddingBottom: bottomSpace(tabBar, insets.bottom) + footerSpace }}
     />
   );
 }

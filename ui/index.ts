@@ -15,6 +15,7 @@ export * from './Skeleton';
 export * from './Button';
 export * from './IconButton';
 export * from './Pill';
+export * from './ColorTag';
 export * from './IconBubble';
 export * from './Avatar';
 export * from './Field';

@@ -393,3 +393,41 @@ export function seedInbox(
   }
   seedSupportMember(db, now, passwordHash);
 }
+
+/**
+ * Adds `count` received e-mails to the company's first mailbox, spread over the last 90 days,
+ * in one transaction (for benchmarks). Answers how many were added.
+ */
+export function addBulkMail(db: Db, companyId: number, count: number, now: number): number {
+  const mailbox = db
+    .prepare('SELECT id, email FROM mailboxes WHERE company_id = ? ORDER BY position, id LIMIT 1')
+    .get(companyId) as { id: number; email: string } | undefined;
+  if (!mailbox) return 0;
+  const rand = seededRandom(companyId * 31 + count);
+  const insert = db.prepare(
+    `INSERT INTO mail_messages (company_id, mailbox_id, direction, folder, from_name, from_email,
+       to_addresses, subject, text, date, read, starred, created_at)
+     VALUES (?, ?, 'inbound', 'inbox', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const senders = BRIGHTLINE_MAIL.mail.filter((m) => m.from).map((m) => m.from!);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const from = rand.pick(senders);
+      const at = iso(now - Math.round(((i + 0.5) / count) * 90 * DAY));
+      insert.run(
+        companyId,
+        mailbox.id,
+        from.name,
+        from.email,
+        mailbox.email,
+        `Order update ${count - i}`,
+        'Your order has been packed and is on its way.',
+        at,
+        rand.chance(0.8) ? 1 : 0,
+        rand.chance(0.05) ? 1 : 0,
+        at,
+      );
+    }
+  })();
+  return count;
+}

@@ -1,12 +1,25 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Hono } from 'hono';
 
 import { revokeTokens } from '../auth/tokens';
 import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
+import { companyFolder, safeFileName } from '../mail/attachments';
+import { addBulkMail } from '../mail/seed';
 import { addOrders, seed } from '../seed';
 
 const MAX_BULK = 100_000;
+
+function bulkCount(body: Body): number {
+  const count = body.count;
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_BULK) {
+    throw badRequest(`"count" must be a whole number from 1 to ${MAX_BULK}.`);
+  }
+  return count as number;
+}
 
 /** Hooks for the browser tests only (mounted with --test-control). */
 export function testControlRoutes({ db, now, filesDir }: Deps) {
@@ -18,31 +31,48 @@ export function testControlRoutes({ db, now, filesDir }: Deps) {
     return id;
   };
 
-  return new Hono()
-    .post('/__test/reset', (c) => {
-      wipeDatabase(db);
-      seed(db, now(), filesDir);
-      return c.json({ ok: true });
-    })
-    .post('/__test/seed-orders', async (c) => {
-      const body = await jsonBody(c);
-      const company = companyId(body);
-      const count = body.count;
-      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_BULK) {
-        throw badRequest(`"count" must be a whole number from 1 to ${MAX_BULK}.`);
-      }
-      return c.json({ inserted: addOrders(db, company, count as number, now()) });
-    })
-    .post('/__test/revoke', async (c) => {
-      const body = await jsonBody(c);
-      const company = companyId(body);
-      const email = readText(body, 'email', 320)?.trim();
-      let userId: number | undefined;
-      if (email) {
-        userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
-          number | undefined;
-        if (userId === undefined) throw notFound(`No user "${email}".`);
-      }
-      return c.json({ revoked: revokeTokens(db, now(), company, userId) });
-    });
+  return (
+    new Hono()
+      .post('/__test/reset', (c) => {
+        wipeDatabase(db);
+        seed(db, now(), filesDir);
+        return c.json({ ok: true });
+      })
+      .post('/__test/seed-mail', async (c) => {
+        const body = await jsonBody(c);
+        const company = companyId(body);
+        const count = bulkCount(body);
+        return c.json({ inserted: addBulkMail(db, company, count, now()) });
+      })
+      // Puts an .eml file into a company's incoming mail folder, as a mail server would.
+      .post('/__test/drop-mail', async (c) => {
+        const body = await jsonBody(c);
+        const slug = requireText(body, 'store', 'Name the store ("store").');
+        companyId(body);
+        const name = safeFileName(requireText(body, 'name', 'Name the file ("name").', 200));
+        const content = requireText(body, 'content', 'Give the message ("content").', 1_000_000);
+        const folder = join(companyFolder(filesDir, slug), 'mail', 'incoming');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, name.endsWith('.eml') ? name : `${name}.eml`), content);
+        return c.json({ ok: true });
+      })
+      .post('/__test/seed-orders', async (c) => {
+        const body = await jsonBody(c);
+        const company = companyId(body);
+        const count = bulkCount(body);
+        return c.json({ inserted: addOrders(db, company, count, now()) });
+      })
+      .post('/__test/revoke', async (c) => {
+        const body = await jsonBody(c);
+        const company = companyId(body);
+        const email = readText(body, 'email', 320)?.trim();
+        let userId: number | undefined;
+        if (email) {
+          userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as
+            number | undefined;
+          if (userId === undefined) throw notFound(`No user "${email}".`);
+        }
+        return c.json({ revoked: revokeTokens(db, now(), company, userId) });
+      })
+  );
 }

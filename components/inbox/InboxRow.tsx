@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { timeAgo, titleCase } from '../../services/format';
+import type { InboxItem, MailLabel } from '../../services/inbox/records';
+import {
+  nameLine,
+  statusLine,
+  subjectLine,
+  threadChip,
+  visibleLabels,
+  type RowCategory,
+} from '../../services/inbox/row';
+import { INQUIRY_TONE, MESSAGE_TONE, toneOf } from '../../services/status';
+import { Avatar, ColorChip, Pill, radius, Row, space, toneColors, Txt, useTheme } from '../../ui';
+
+export const LONG_PRESS_MS = 280;
+const AVATAR = 44;
+
+export type InboxRowProps = {
+  item: InboxItem;
+  category: RowCategory;
+  labelById: ReadonlyMap<string, MailLabel>;
+  selecting: boolean;
+  selected: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+  onStar: () => void;
+  onSelect: () => void;
+};
+
+/** One quote request, contact message or e-mail of the inbox lists. */
+export const InboxRow = memo(function InboxRow({
+  item,
+  category,
+  labelById,
+  selecting,
+  selected,
+  onPress,
+  onLongPress,
+  onStar,
+  onSelect,
+}: InboxRowProps) {
+  const p = useTheme();
+  const unread = item.unread;
+  const name = nameLine(item, category);
+  const subject = subjectLine(item, category);
+  const labels = visibleLabels(item, labelById);
+  const thread = threadChip(item, category);
+  const status = statusLine(item, category);
+  const tones = category === 'inquiries' ? INQUIRY_TONE : MESSAGE_TONE;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityRole="button"
+      accessibilityLabel={[unread ? 'Unread' : '', name, subject].filter(Boolean).join(', ')}
+      aria-selected={selected}
+      style={({ pressed }) => [
+        styles.row,
+        selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },
+      ]}
+    >
+      <Pressable
+        onPress={onSelect}
+        hitSlop={6}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Select ${name}`}
+        aria-checked={selected}
+      >
+        {selected ? (
+          <View style={[styles.check, { backgroundColor: p.brand }]}>
+            <Ionicons name="checkmark" size={22} color={p.brandText} />
+          </View>
+        ) : (
+          <Avatar
+            name={item.name}
+            image={category === 'inquiries' ? item.image : undefined}
+            size={AVATAR}
+          />
+        )}
+      </Pressable>
+      <View style={styles.column}>
+        <Row gap={space.xs + 2}>
+          {item.important ? <Ionicons name="bookmark" size={13} color={p.warning} /> : null}
+          <Txt weight={unread ? '800' : '600'} numberOfLines={1} style={styles.fill}>
+            {name}
+          </Txt>
+          <Txt
+            variant="caption"
+            color={unread ? p.brand : p.textFaint}
+            weight={unread ? '700' : '500'}
+          >
+            {timeAgo(item.createdAt)}
+          </Txt>
+        </Row>
+        <Row gap={space.xs + 2}>
+          {labels.map((label) => (
+            <ColorChip key={label.id} label={label.name} color={label.color} />
+          ))}
+          {thread ? <ToneChip label={thread.label} tone={thread.tone} /> : null}
+          <Txt
+            weight={unread ? '700' : '500'}
+            color={unread ? p.text : p.textMuted}
+            numberOfLines={1}
+            style={styles.fill}
+          >
+            {subject}
+          </Txt>
+        </Row>
+        <Row align="flex-start" gap={space.sm}>
+          <Txt variant="label" faint weight="400" numberOfLines={2} style={styles.fill}>
+            {item.preview || ' '}
+          </Txt>
+          {selecting ? null : (
+            <Pressable
+              onPress={onStar}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel={item.starred ? 'Remove star' : 'Add star'}
+            >
+              <Ionicons
+                name={item.starred ? 'star' : 'star-outline'}
+                size={18}
+                color={item.starred ? p.warning : p.textFaint}
+              />
+            </Pressable>
+          )}
+        </Row>
+        {status ? (
+          <Row gap={space.xs + 2}>
+            <Pill small label={titleCase(status.status)} tone={toneOf(tones, status.status)} />
+            {status.replies ? (
+              <Pill small label={String(status.replies)} icon="arrow-undo-outline" />
+            ) : null}
+          </Row>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function ToneChip({ label, tone }: { label: string; tone: 'brand' | 'warning' }) {
+  const { fg, bg } = toneColors(useTheme(), tone);
+  return (
+    <View style={[styles.toneChip, { backgroundColor: bg }]}>
+      <Txt color={fg} weight="700" style={styles.toneText}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  check: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, gap: 3 },
+  fill: { flex: 1 },
+  toneChip: { borderRadius: radius.pill, paddingHorizontal: 7, paddingVertical: 1 },
+  toneText: { fontSize: 11, lineHeight: 15 },
+});

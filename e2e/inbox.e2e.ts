@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { before, beforeEach, test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../server/demo';
+import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
+import {
+  alertDialog,
+  answerAlert,
+  openTab,
+  OWNER,
+  signIn,
+  SUPPORT,
+  type SignInEntries,
+} from './flows';
+
+type Call = { method: string; path: string; query: string };
+
+function recordApi(page: Page): Call[] {
+  const calls: Call[] = [];
+  const prefix = `${API_URL}/api/mobile/`;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    calls.push({
+      method: request.method(),
+      path: url.pathname.replace('/api/mobile/', ''),
+      query: url.searchParams.toString(),
+    });
+  });
+  return calls;
+}
+
+const STORE = DEMO.stores[0].slug;
+let token = '';
+
+before(async () => {
+  await resetServer();
+});
+
+beforeEach(async () => {
+  await resetServer();
+  const login = await serverApi('login', {
+    method: 'POST',
+    body: { email: OWNER.email, password: OWNER.password, store: STORE },
+  });
+  token = login.body.stores[0].token;
+});
+
+const owner = async (path: string, options: { method?: string; body?: unknown } = {}) => {
+  const answer = await serverApi(path, { ...options, token, slug: STORE });
+  assert.ok(answer.status < 300, `${path}: ${JSON.stringify(answer.body)}`);
+  return answer.body;
+};
+
+/** A fresh page signed in to the first company, on the Inbox tab. */
+async function start(t: TestContext, who: SignInEntries = { ...OWNER, store: STORE }) {
+  const open = await openPage();
+  t.after(() => open.close());
+  await signIn(open.page, who);
+  await open.page.waitForLoadState('networkidle');
+  const calls = recordApi(open.page);
+  await openTab(open.page, 'Inbox');
+  return { page: open.page, calls };
+}
+
+const segment = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+const title = (page: Page) => page.getByRole('heading').first();
+const row = (page: Page, text: string | RegExp) =>
+  page.getByRole('button', { name: text instanceof RegExp ? text : new RegExp(text) }).first();
+
+/** Waits until `probe` answers `expected`. */
+async function eventually<T>(probe: () => Promise<T>, expected: T, what: string) {
+  let last: T = await probe();
+  for (
+    let waited = 0;
+    JSON.stringify(last) !== JSON.stringify(expected) && waited < 6000;
+    waited += 100
+  ) {
+    await new Promise((r) => setTimeout(r, 100));
+    last = await probe();
+  }
+  assert.deepEqual(last, expected, what);
+}
+
+const badge = async (page: Page, name: RegExp) => {
+  const label = (await segment(page, name).getAttribute('aria-label')) ?? '';
+  return Number(/, (\d+)$/.exec(label)?.[1] ?? 0);
+};
+
+test('opening the inbox asks for mail meta and the quote requests once; sections and folders switch the list', async (t) => {
+  const { page, calls } = await start(t);
+  await row(page, / · qty \d+/).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(
+    calls.map((c) => c.path).sort(),
+    ['inquiries', 'mail/meta'],
+    'one meta and one list request',
+  );
+
+  await segment(page, /^Contact/).click();
+  await page.getByText('Contact form message').first().waitFor();
+  await segment(page, /^Emails/).click();
+  await row(page, 'Cascade Corrugated').waitFor();
+  await page.getByRole('button', { name: 'Mailbox: All accounts' }).click();
+  await page.getByRole('button', { name: 'maya@brightline.example' }).click();
+  await row(page, 'Rosa Delgado').waitFor();
+  assert.equal(await row(page, 'Cascade Corrugated').count(), 0);
+  assert.equal(calls.at(-1)?.query.includes('account=maya%40brightline.example'), true);
+  assert.ok(
+    calls.some((c) => c.path === 'mail/meta' && c.query === 'account=maya%40brightline.example'),
+  );
+
+  await segment(page, /^Chat/).click();
+  await row(page, 'Dana Whitaker').waitFor();
+  await page.getByRole('button', { name: 'Folders' }).click();
+  await page.getByRole('button', { name: /^Starred/ }).click();
+  await title(page).filter({ hasText: 'Starred' }).waitFor();
+  assert.equal(await segment(page, /^Chat/).count(), 0, 'no Chat segment outside the inbox folder');
+  await row(page, / · qty \d+/).waitFor();
+
+  await page.getByRole('button', { name: 'Folders' }).click();
+  await page.getByRole('button', { name: 'Sent', exact: true }).click();
+  await title(page).filter({ hasText: 'Sent' }).waitFor();
+  await row(page, /To: Rosa Delgado/).waitFor();
+  assert.equal(await segment(page, /^Quotes/).count(), 0, 'no section control in the sent folder');
+  assert.equal(await page.getByRole('button', { name: 'Unread', exact: true }).count(), 0);
+
+  await page.getByRole('button', { name: 'Folders' }).click();
+  await page.getByRole('button', { name: /^Inbox/ }).click();
+  await row(page, 'Dana Whitaker').waitFor();
+});
+
+test('select by long press and avatar, star, mark read and label in bulk; the badges follow', async (t) => {
+  const { page, calls } = await start(t);
+  await segment(page, /^Emails/).click();
+  const unreadBefore = (await owner('mail/meta')).counts.inboxUnread;
+  await eventually(() => badge(page, /^Emails/), unreadBefore, 'the Emails badge');
+
+  await row(page, 'Unread, Cascade Corrugated').click({ delay: 450 });
+  await page.getByText('1 selected').waitFor();
+  await page.getByRole('checkbox', { name: 'Select Packaging Pulse' }).click();
+  await page.getByText('2 selected').waitFor();
+  assert.equal(
+    await page.getByRole('button', { name: 'Add star' }).count(),
+    1,
+    'only the bar star: no row stars while selecting',
+  );
+
+  const items = calls.length;
+  await page.getByRole('button', { name: 'Mark read' }).click();
+  await eventually(
+    () => badge(page, /^Emails/),
+    unreadBefore - 2,
+    'the Emails badge after marking read',
+  );
+  const bulk = calls.slice(items).filter((c) => c.method === 'POST');
+  assert.deepEqual(
+    bulk.map((c) => c.path),
+    ['mail/items'],
+    'one request for the whole selection',
+  );
+
+  await page.getByRole('button', { name: 'Label as' }).click();
+  await page.getByRole('button', { name: 'Urgent', exact: true }).click();
+  const labels = (await owner('mail/meta')).labels as { id: string; name: string }[];
+  const urgent = labels.find((l) => l.name === 'Urgent')!.id;
+  await eventually(
+    async () =>
+      (await owner(`mail?view=label:${urgent}`)).items.map((i: { name: string }) => i.name).sort(),
+    ['Cascade Corrugated', 'Packaging Pulse', 'Rosa Delgado'],
+    'both carry the label',
+  );
+
+  // A new label made from "Label as" goes onto the selection.
+  await page.getByRole('button', { name: 'Label as' }).click();
+  await page.getByRole('button', { name: 'New label' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('  Week 12  ');
+  await page.getByRole('button', { name: 'Create label' }).click();
+  await page.getByText('Week 12').first().waitFor();
+  const made = ((await owner('mail/meta')).labels as { id: string; name: string }[]).find(
+    (l) => l.name === 'Week 12',
+  );
+  assert.ok(made, 'the label exists, trimmed');
+  await eventually(
+    async () => (await owner(`mail?view=label:${made.id}`)).items.length,
+    2,
+    'the new label is on the selection',
+  );
+
+  await page.getByRole('button', { name: 'Clear selection' }).click();
+  await page.getByRole('button', { name: 'Compose' }).waitFor();
+  const star = row(page, 'Northway Freight Billing').getByRole('button', { name: 'Add star' });
+  await star.click();
+  await row(page, 'Northway Freight Billing')
+    .getByRole('button', { name: 'Remove star' })
+    .waitFor();
+  await eventually(
+    async () =>
+      (await owner('mail?view=starred')).items.some(
+        (i: { name: string }) => i.name === 'Northway Freight Billing',
+      ),
+    true,
+    'starred on the server',
+  );
+});
+
+test('a dropped e-mail arrives with "Mailboxes synced"', async (t) => {
+  const { page } = await start(t);
+  await testControl('drop-mail', {
+    store: STORE,
+    name: 'arrival.eml',
+    content: [
+      'From: Priya Nair <priya@nair-traders.example>',
+      'To: sales@brightline.example',
+      'Subject: Pallet of kraft boxes',
+      'Message-ID: <arrival-1@nair-traders.example>',
+      `Date: ${new Date().toUTCString()}`,
+      '',
+      'Could you ship a full pallet next week?',
+    ].join('\r\n'),
+  });
+  await segment(page, /^Emails/).click();
+  await row(page, 'Cascade Corrugated').waitFor();
+  await page.getByRole('button', { name: 'Sync mailboxes' }).click();
+  await alertDialog(page, 'Mailboxes synced').getByText('1 new email').waitFor();
+  await answerAlert(page, 'Mailboxes synced', 'OK');
+  await row(page, 'Unread, Priya Nair, Pallet of kraft boxes').waitFor();
+});
+
+test('a chat-only staff member sees only chats, and nothing of mail', async (t) => {
+  const { page, calls } = await start(t, SUPPORT);
+  await row(page, 'Dana Whitaker').waitFor();
+  await page.getByText('Live chat', { exact: true }).waitFor();
+  await title(page).filter({ hasText: 'Inbox' }).waitFor();
+  for (const name of ['Sync mailboxes', 'Folders', 'Compose']) {
+    assert.equal(await page.getByRole('button', { name }).count(), 0, name);
+  }
+  assert.equal(await page.getByRole('tab', { name: /^Quotes/ }).count(), 0);
+  await page.getByRole('button', { name: 'Closed', exact: true }).click();
+  await row(page, 'Walter Grant').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual([...new Set(calls.map((c) => c.path))], ['chats']);
+});
+
+test('a notification opening the chats shows them again after another section was chosen', async (t) => {
+  const { page } = await start(t);
+  await segment(page, /^Contact/).click();
+  await page.getByText('Contact form message').first().waitFor();
+  // In the app, as a notification tap routes: no page load.
+  await page.evaluate(() => {
+    (window as unknown as { stayed: boolean }).stayed = true;
+    history.pushState({}, '', '/inbox?tab=chats');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await row(page, 'Dana Whitaker').waitFor();
+  assert.equal(await page.getByText('Contact form message').count(), 0);
+  assert.equal(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true);
+});

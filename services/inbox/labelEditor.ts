@@ -1,0 +1,40 @@
+// The label editor's rules: the starting name and colour, when saving is possible, what is sent
+// and what the caller is told.
+import { api } from '../api';
+import { readLabel, type MailLabel } from './records';
+import { LABEL_COLORS } from './vocabulary';
+
+export const LABEL_NAME_MAX = 40;
+/** A new label's colour: the fifth, blue. */
+export const NEW_LABEL_COLOR = LABEL_COLORS[4];
+
+export function initialDraft(label?: MailLabel) {
+  return { name: label?.name ?? '', color: label?.color ?? NEW_LABEL_COLOR };
+}
+
+export function canSave(name: string, saving: boolean): boolean {
+  return !saving && name.trim() !== '';
+}
+
+export function deleteTitle(label: MailLabel): string {
+  return `Delete “${label.name}”?`;
+}
+
+/** Creates or updates the label; answers the label as saved. */
+export async function saveLabel(
+  label: MailLabel | undefined,
+  name: string,
+  color: string,
+): Promise<MailLabel> {
+  const body = { name: name.trim(), color };
+  if (label) {
+    await api(`mail/labels/${encodeURIComponent(label.id)}`, { method: 'PATCH', body });
+    return { ...label, ...body };
+  }
+  const answer = await api<{ label?: unknown }>('mail/labels', { method: 'POST', body });
+  return readLabel(answer?.label);
+}
+
+export async function deleteLabel(label: MailLabel): Promise<void> {
+  await api(`mail/labels/${encodeURIComponent(label.id)}`, { method: 'DELETE' });
+}

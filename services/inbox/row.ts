@@ -1,0 +1,56 @@
+// What an inbox row and a chat row show of their records.
+import type { ChatSummary, InboxItem, MailLabel } from './records';
+
+const MAX_ROW_LABELS = 2;
+
+export type RowCategory = 'inquiries' | 'contact' | 'emails';
+
+export function nameLine(item: InboxItem, category: RowCategory): string {
+  if (category === 'emails' && item.direction === 'outbound') return `To: ${item.to ?? item.name}`;
+  return item.name;
+}
+
+export function subjectLine(item: InboxItem, category: RowCategory): string {
+  if (category === 'contact') return 'Contact form message';
+  if (category === 'inquiries' && item.quantity) return `${item.subject} · qty ${item.quantity}`;
+  return item.subject;
+}
+
+/** The first two of the item's labels that are known, in the item's order. */
+export function visibleLabels(
+  item: InboxItem,
+  labelById: ReadonlyMap<string, MailLabel>,
+): MailLabel[] {
+  const shown: MailLabel[] = [];
+  for (const id of item.labels ?? []) {
+    const label = labelById.get(id);
+    if (label) shown.push(label);
+    if (shown.length === MAX_ROW_LABELS) break;
+  }
+  return shown;
+}
+
+/** The chip of an e-mail that belongs to a conversation. */
+export function threadChip(item: InboxItem, category: RowCategory) {
+  if (category !== 'emails' || !item.thread) return null;
+  return item.thread.type === 'inquiry'
+    ? ({ label: 'Quote', tone: 'brand' } as const)
+    : ({ label: 'Contact', tone: 'warning' } as const);
+}
+
+/** The status line: not for e-mails, and only with a status. */
+export function statusLine(item: InboxItem, category: RowCategory) {
+  if (category === 'emails' || !item.status) return null;
+  return { status: item.status, replies: item.replies ? item.replies : null };
+}
+
+export function chatRow(chat: ChatSummary) {
+  const count = chat.adminUnreadCount ?? 0;
+  const name = chat.visitorName ?? 'Visitor';
+  return {
+    name,
+    unread: count > 0,
+    subtitle: chat.lastMessage ?? 'No messages yet',
+    pill: count > 0 ? `${count} new` : null,
+  };
+}

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, View } from 'react-native';
+
+import { radius } from './theme';
+import { Txt } from './Txt';
+
+// Label colours are chosen by the user, light or dark alike: white reads on all of them.
+const ON_COLOR = '#fff';
+
+/** A small chip filled with a label's colour, its name in white bold. */
+export function ColorChip({ label, color }: { label: string; color: string }) {
+  return (
+    <View
+      style={{
+        backgroundColor: color,
+        borderRadius: radius.pill,
+        paddingHorizontal: 7,
+        paddingVertical: 1,
+        flexShrink: 1,
+      }}
+    >
+      <Txt color={ON_COLOR} weight="700" numberOfLines={1} style={{ fontSize: 11, lineHeight: 15 }}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+const SWATCH = 34;
+
+export type SwatchProps = {
+  color: string;
+  selected: boolean;
+  onPress: () => void;
+  /** What a screen reader says for the colour. */
+  label: string;
+};
+
+/** A round colour choice; the chosen one carries a check mark. */
+export function Swatch({ color, selected, onPress, label }: SwatchProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      style={{
+        width: SWATCH,
+        height: SWATCH,
+        borderRadius: SWATCH / 2,
+        backgroundColor: color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {selected ? <Ionicons name="checkmark" size={20} color={ON_COLOR} /> : null}
+    </Pressable>
+  );
+}
