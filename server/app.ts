@@ -14,6 +14,7 @@ import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
 import { dashboardRoutes } from './routes/dashboard';
+import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
@@ -23,6 +24,7 @@ import { testControlRoutes } from './routes/testControl';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { mediaRoutes } from './web/media';
+import { pushOutboxRoutes } from './web/pushOutbox';
 import { signInRoutes } from './web/signIn';
 import { storeRoutes } from './web/store';
 
@@ -66,10 +68,12 @@ export function createApp(db: Db, options: AppOptions = {}) {
     dashboardRoutes,
     ordersRoutes,
     inboxRoutes,
+    activityRoutes,
   ]) {
     app.route(API, routes(deps));
   }
   app.route('/', signInRoutes(deps));
+  app.route('/', pushOutboxRoutes(deps));
   app.route('/', adminRoutes(deps));
   app.route('/', storeRoutes(deps));
   app.route('/', mediaRoutes());

@@ -397,4 +397,20 @@ export const MIGRATIONS: string[] = [
     WHERE mail_message_id IS NOT NULL;
   CREATE INDEX mail_label_links_label ON mail_label_links(label_id);
   `,
+  // What the server sent to phones when no push service is configured: one row per notification
+  // and device, read by the browser tests and listed on the web admin's outbox page.
+  `
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL,
+    token TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_outbox_company ON push_outbox(company_id, id);
+  `,
 ];

@@ -87,7 +87,14 @@ function statusForAge(rand: Random, age: number): OrderStatus {
   return rand.weighted({ shipped: 0.4, completed: 9, cancelled: 0.7 });
 }
 
-function insertOrders(db: Db, rand: Random, ctx: OrderContext, ages: number[], now: number): void {
+/** Inserts one order per age; answers the new orders' ids. */
+function insertOrders(
+  db: Db,
+  rand: Random,
+  ctx: OrderContext,
+  ages: number[],
+  now: number,
+): number[] {
   const insertOrder = db.prepare(
     `INSERT INTO orders (company_id, customer_id, number, status, channel, payment_provider,
        payment_ref, customer_name, customer_email, customer_phone, address_line, postal_code, city,
@@ -110,6 +117,7 @@ function insertOrders(db: Db, rand: Random, ctx: OrderContext, ages: number[], n
       .get(ctx.companyId) as number | null) ?? 1000) + 1;
   const at = (ms: number) => iso(Math.min(ms, now - MINUTE));
   const popular = Object.fromEntries(ctx.products.map((p, i) => [i, p.popularity]));
+  const ids: number[] = [];
 
   // Oldest first, so numbers and ids grow with time.
   for (const age of [...ages].sort((a, b) => b - a)) {
@@ -200,7 +208,9 @@ function insertOrders(db: Db, rand: Random, ctx: OrderContext, ages: number[], n
         line.product.priceCents * line.quantity,
       );
     }
+    ids.push(id);
   }
+  return ids;
 }
 
 function loadOrderContext(db: Db, companyId: number): OrderContext {
@@ -236,16 +246,15 @@ function loadCustomers(db: Db, companyId: number): Customer[] {
 
 /**
  * Adds `count` orders to a company, spread over the last 90 days, in one transaction.
- * Answers how many were added (0 for a company without products or customers).
+ * Answers the new orders' ids (none for a company without products or customers).
  */
-export function addOrders(db: Db, companyId: number, count: number, now = Date.now()): number {
+export function addOrders(db: Db, companyId: number, count: number, now = Date.now()): number[] {
   const ctx = loadOrderContext(db, companyId);
-  if (ctx.products.length === 0 || ctx.customers.length === 0) return 0;
+  if (ctx.products.length === 0 || ctx.customers.length === 0) return [];
   const rand = seededRandom(companyId * 7919 + count);
   const span = 90 * DAY;
   const ages = Array.from({ length: count }, (_, i) => Math.round(((i + 0.5) / count) * span));
-  db.transaction(() => insertOrders(db, rand, ctx, ages, now))();
-  return count;
+  return db.transaction(() => insertOrders(db, rand, ctx, ages, now))();
 }
 
 /** Poisson-like count of events for one day around `mean`. */

@@ -38,6 +38,12 @@ export async function setUpChannels(channels: readonly ChannelSpec[]): Promise<v
   }
 }
 
+/** The app's notification permission as the phone reports it: "granted", "denied", ... */
+export async function permissionStatus(): Promise<string | null> {
+  const { status } = await Notifications.getPermissionsAsync();
+  return status;
+}
+
 export async function notificationsPermitted(ask: boolean): Promise<boolean> {
   let { status } = await Notifications.getPermissionsAsync();
   if (status !== 'granted' && ask) ({ status } = await Notifications.requestPermissionsAsync());

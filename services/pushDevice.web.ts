@@ -9,6 +9,11 @@ export function isPhysicalPhone(): boolean {
 
 export async function setUpChannels(_channels: readonly ChannelSpec[]): Promise<void> {}
 
+/** No phone permission to read: the settings screen tells of a device without push instead. */
+export async function permissionStatus(): Promise<string | null> {
+  return null;
+}
+
 export async function notificationsPermitted(_ask: boolean): Promise<boolean> {
   return false;
 }

@@ -22,6 +22,7 @@ export * from './Field';
 export * from './SearchBar';
 export * from './Chips';
 export * from './Segmented';
+export * from './Switch';
 export * from './ListItem';
 export * from './EmptyState';
 export * from './ErrorNote';

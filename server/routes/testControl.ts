@@ -9,7 +9,9 @@ import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
 import { companyFolder, safeFileName } from '../mail/attachments';
 import { addBulkMail } from '../mail/seed';
+import { notify } from '../push/notify';
 import { addOrders, seed } from '../seed';
+import { storeId, testEventRoutes } from './testEvents';
 
 const MAX_BULK = 100_000;
 
@@ -22,17 +24,14 @@ function bulkCount(body: Body): number {
 }
 
 /** Hooks for the browser tests only (mounted with --test-control). */
-export function testControlRoutes({ db, now, filesDir }: Deps) {
-  const companyId = (body: Body) => {
-    const slug = requireText(body, 'store', 'Name the store ("store").');
-    const id = db.prepare('SELECT id FROM companies WHERE slug = ?').pluck().get(slug) as
-      number | undefined;
-    if (id === undefined) throw notFound(`No store "${slug}".`);
-    return id;
-  };
+export function testControlRoutes(deps: Deps) {
+  const { db, now, filesDir } = deps;
+  const companyId = (body: Body) =>
+    storeId(db, requireText(body, 'store', 'Name the store ("store").'));
 
   return (
     new Hono()
+      .route('/', testEventRoutes(deps))
       .post('/__test/reset', (c) => {
         wipeDatabase(db);
         seed(db, now(), filesDir);
@@ -59,8 +58,13 @@ export function testControlRoutes({ db, now, filesDir }: Deps) {
       .post('/__test/seed-orders', async (c) => {
         const body = await jsonBody(c);
         const company = companyId(body);
-        const count = bulkCount(body);
-        return c.json({ inserted: addOrders(db, company, count, now()) });
+        const ids = addOrders(db, company, bulkCount(body), now());
+        notify(
+          deps,
+          company,
+          ids.map((id) => ({ kind: 'order', id })),
+        );
+        return c.json({ inserted: ids.length });
       })
       .post('/__test/revoke', async (c) => {
         const body = await jsonBody(c);
