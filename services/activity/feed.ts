@@ -50,13 +50,12 @@ export function readFeed(answer: unknown): FeedEvent[] {
 
 // The feed names contact messages "messages" and a chat by its id; the notification route table
 // reads web admin addresses, where they are "contact-messages" and "chats?conversation=".
-function adminAddress(section: string, id: string | undefined): string {
-  const s = encodeURIComponent(section);
-  if (id === undefined) return s;
+function adminAddress(section: string, id: string): string {
   const i = encodeURIComponent(id);
-  if (section === 'messages') return `contact-messages/${i}`;
-  if (section === 'chats') return `chats?conversation=${i}`;
-  return `${s}/${i}`;
+  if (section === 'messages') return id ? `contact-messages/${i}` : 'contact-messages';
+  if (section === 'chats') return id ? `chats?conversation=${i}` : 'chats';
+  const s = encodeURIComponent(section);
+  return id ? `${s}/${i}` : s;
 }
 
 const FEED_ROUTE = appRouteForUrl(null);
@@ -67,8 +66,9 @@ const FEED_ROUTE = appRouteForUrl(null);
  * the user stays on the feed.
  */
 export function feedRoute(route: string): string | null {
-  const [section = '', id] = route.split('/');
-  const target = appRouteForUrl(adminAddress(section, id || undefined));
+  const [section, id = ''] = route.split('/');
+  if (!section) return null;
+  const target = appRouteForUrl(adminAddress(section, id));
   return target === FEED_ROUTE ? null : target;
 }
 
