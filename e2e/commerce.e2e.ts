@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
-import { alertDialog, answerAlert, openTab, OWNER, signIn, tabBar } from './flows';
+import { alertDialog, answerAlert, openTab, ownerCompanies, signIn, tabBar } from './flows';
 
 type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
 
@@ -41,11 +41,7 @@ const halden = DEMO.stores[1].slug;
 
 before(async () => {
   await resetServer();
-  const login = await serverApi('login', {
-    method: 'POST',
-    body: { email: OWNER.email, password: OWNER.password },
-  });
-  companies = login.body.stores;
+  companies = await ownerCompanies();
 });
 
 /** A fresh page signed in as the owner (both companies), closed (and checked) after the test. */

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { WEB_URL } from './harness';
+import { serverApi, WEB_URL } from './harness';
 
 export type SignInEntries = {
   email: string;
@@ -80,4 +80,16 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
 /** The sign-in screen is showing. */
 export async function onSignInScreen(page: Page): Promise<void> {
   await page.getByText('Welcome back', { exact: true }).waitFor();
+}
+
+/** A company as the API's sign-in answers it. */
+export type SignedInCompany = { token: string; slug: string; name: string };
+
+/** The owner's companies, signed in straight through the API (for calls beside the page). */
+export async function ownerCompanies(): Promise<SignedInCompany[]> {
+  const login = await serverApi('login', {
+    method: 'POST',
+    body: { email: OWNER.email, password: OWNER.password },
+  });
+  return login.body.stores;
 }

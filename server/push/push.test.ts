@@ -1,13 +1,13 @@
-// The app's own route rules read what the server sends; their screen-side imports are stubbed.
-jest.mock('expo-router', () => ({}));
-jest.mock('../../services/pushDevice', () => ({ setForegroundPresentation: () => undefined }));
-jest.mock('../../services/session', () => ({}));
-
 import { feedRoute } from '../../services/activity/feed';
 import { appRouteForUrl } from '../../services/notificationRouting';
 import { addTestOrder, testServer, type Account } from '../testing';
 import { notify } from './notify';
 import { httpTransport, transportFromEnv, type PushMessage } from './transport';
+
+// The app's own route rules read what the server sends; their screen-side imports are stubbed.
+jest.mock('expo-router', () => ({}));
+jest.mock('../../services/pushDevice', () => ({ setForegroundPresentation: () => undefined }));
+jest.mock('../../services/session', () => ({}));
 
 const server = testServer();
 const BRIGHTLINE = 1;

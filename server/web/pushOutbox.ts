@@ -23,19 +23,21 @@ export function pushOutboxRoutes(deps: Deps) {
             Notifications for ${member.company.name}, recorded here because no push service is
             configured.
           </p>
-          ${sent.length === 0
-            ? html`<p class="card">Nothing sent yet.</p>`
-            : sent.map(
-                (push) =>
-                  html`<div class="card">
-                    <strong>${push.title}</strong>
-                    <div>${push.body}</div>
-                    <div class="muted">
-                      ${push.at} · ${push.channel} · ${push.deviceName ?? 'phone'}
-                      ${tokenTail(push.token)} · ${JSON.stringify(push.data)}
-                    </div>
-                  </div>`,
-              )}
+          ${
+            sent.length === 0
+              ? html`<p class="card">Nothing sent yet.</p>`
+              : sent.map(
+                  (push) =>
+                    html`<div class="card">
+                      <strong>${push.title}</strong>
+                      <div>${push.body}</div>
+                      <div class="muted">
+                        ${push.at} · ${push.channel} · ${push.deviceName ?? 'phone'}
+                        ${tokenTail(push.token)} · ${JSON.stringify(push.data)}
+                      </div>
+                    </div>`,
+                )
+          }
           <nav><a href="/admin">Overview</a></nav>`,
       ),
     );
