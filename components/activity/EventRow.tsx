@@ -17,7 +17,7 @@ export const EventRow = memo(function EventRow({ event }: { event: FeedEvent }) 
     <ListItem
       title={event.title}
       subtitle={event.body}
-      meta={event.at ? timeAgo(event.at) : undefined}
+      meta={timeAgo(event.at)}
       unread={event.unread}
       left={<IconBubble icon={bubble.icon} tone={bubble.tone} />}
       onPress={() => open(event.route)}

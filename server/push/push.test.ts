@@ -1,5 +1,6 @@
 import { feedRoute } from '../../services/activity/feed';
 import { appRouteForUrl } from '../../services/notificationRouting';
+import { DEMO } from '../demo';
 import { addTestOrder, testServer, type Account } from '../testing';
 import { notify } from './notify';
 import { httpTransport, transportFromEnv, type PushMessage } from './transport';
@@ -239,4 +240,33 @@ describe('transport', () => {
       { token: 'phone-1', channel: 'orders' },
     ]);
   });
+});
+
+test("the outbox page lists the signed-in company's pushes, never a whole token", async () => {
+  await register(halden, 'halden-phone-0123456789');
+  await server.call('/__test/store-event', {
+    body: { store: 'brightline', kind: 'message', name: 'Brightline Buyer' },
+  });
+  await server.call('/__test/store-event', {
+    body: { store: 'halden', kind: 'message', name: 'Halden Buyer' },
+  });
+  expect((await server.call('/admin/push-outbox')).status).toBe(302);
+
+  const signedIn = await server.call('/', {
+    method: 'POST',
+    body: new URLSearchParams({
+      email: DEMO.owner.email,
+      password: DEMO.owner.password,
+      store: 'halden',
+      next: '/admin/push-outbox',
+    }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const { status, text } = await server.call('/admin/push-outbox', { headers: { Cookie: cookie } });
+  expect(status).toBe(200);
+  expect(text).toContain('Message from Halden Buyer');
+  expect(text).not.toContain('Brightline Buyer');
+  expect(text).toContain('…456789');
+  expect(text).not.toContain('halden-phone-0123456789');
 });
