@@ -8,10 +8,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
 
 import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from './accountStorage';
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
+import { onReturnToForeground } from './foreground';
 import { registerPushForAccounts, unregisterPush } from './push';
 import { onNotificationReceived } from './pushDevice';
 import {
@@ -168,12 +168,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!account) return;
     void session.refreshMe();
-    let previous = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && previous !== 'active') void session.refreshMe();
-      previous = next;
-    });
-    return () => subscription.remove();
+    return onReturnToForeground(() => void session.refreshMe());
   }, [session, account]);
 
   // A notification arriving while the app is open usually changes a badge count.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, Switch, type AlertButton } from 'react-native';
+import { Alert, AppState, Linking, Switch, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import NotificationSettingsScreen from '../../routes/notification-settings';
@@ -90,7 +90,7 @@ beforeEach(() => {
 });
 
 // These come first: the phone's token, once had, stays for the rest of the run.
-describe('without a push token', () => {
+describe('while push does not reach the phone', () => {
   test('denied permission: the "turned off" card, disabled switches, and the way to settings', async () => {
     permission('denied');
     const { requests } = open(() => ({ body: { prefs: {} } }));
@@ -137,6 +137,23 @@ describe('without a push token', () => {
       ['GET', a.slug],
     ]);
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('allowed in the phone settings meanwhile: back in the app, the card goes and the switches load', async () => {
+    permission('denied');
+    open(() => ({ body: { prefs: { orders: false } } }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Turn on notifications' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    permission('granted');
+    const emit = (state: string) =>
+      (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1](state);
+    await act(async () => {
+      emit('background');
+      emit('active');
+    });
+    await waitFor(() => expect(switchOf('Orders').props.value).toBe(false));
+    expect(screen.queryByText('Notifications are turned off')).toBeNull();
+    expect(switchOf('Orders').props.disabled).toBe(false);
   });
 });
 

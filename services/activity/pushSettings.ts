@@ -1,6 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onReturnToForeground } from '../foreground';
 import { errorMessage } from '../loaders';
 import {
   getPushPrefs,
@@ -96,6 +97,8 @@ export function usePushSettings() {
   useEffect(() => {
     currentId.current = account?.id ?? null;
     void load();
+    // Back from the phone's settings, the permission may have changed.
+    return onReturnToForeground(() => void load());
   }, [account, load]);
 
   const prefs = held !== null && held.accountId === account?.id ? held.prefs : null;
