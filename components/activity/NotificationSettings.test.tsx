@@ -230,6 +230,7 @@ describe('with push working', () => {
     await waitFor(() => expect(switches()).toHaveLength(5));
     expect(screen.queryByText(/Switch company to change its alerts/)).toBeNull();
     mockSession.set({ account: null, accounts: [] });
+    await act(async () => undefined);
     expect(screen.getByText('Alerts from this company')).toBeTruthy();
   });
 });
