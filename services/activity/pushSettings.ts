@@ -57,7 +57,8 @@ type Held = { accountId: string; prefs: PushPrefs };
 
 /**
  * The notification settings of the current company: permission, push availability and the
- * channel switches, loaded when the screen opens and whenever the company changes.
+ * channel switches, loaded when the screen opens, whenever the company changes and when the app
+ * returns to the foreground.
  */
 export function usePushSettings() {
   const { account, accounts } = useSession();
