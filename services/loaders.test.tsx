@@ -171,6 +171,36 @@ describe('usePaged', () => {
     expect(server.requests).toHaveLength(3);
   });
 
+  test("a next page still under way for the previous company neither holds back nor shows in the next one's list", async () => {
+    const server = heldServer();
+    show(ListScreen);
+    await server.answer(() => true, { body: { items: rows(1), nextCursor: 'a1' } });
+    act(() => list().loadMore());
+    expect(list().loadingMore).toBe(true);
+
+    mockAccount.set(b);
+    expect(list().loadingMore).toBe(false);
+    await server.answer((r) => r.slug === b.slug, { body: { items: rows(7), nextCursor: 'b1' } });
+    act(() => list().loadMore());
+    act(() => list().loadMore());
+    expect(list().loadingMore).toBe(true);
+
+    await server.answer((r) => r.query.cursor === 'a1', {
+      body: { items: rows(2), nextCursor: 'a2' },
+    });
+    expect(list()).toMatchObject({ items: rows(7), loadingMore: true });
+    await server.answer((r) => r.query.cursor === 'b1', {
+      body: { items: rows(8), nextCursor: null },
+    });
+    expect(list()).toMatchObject({ items: rows(7, 8), loadingMore: false, hasMore: false });
+    expect(server.requests.map((r) => [r.slug, r.query.cursor])).toEqual([
+      [a.slug, undefined],
+      [a.slug, 'a1'],
+      [b.slug, undefined],
+      [b.slug, 'b1'],
+    ]);
+  });
+
   test('counts belong to the company and survive a filter change', async () => {
     const server = heldServer();
     show(ListScreen);

@@ -222,9 +222,11 @@ export function usePaged<T = unknown>(
   const [entry, setEntry] = useState<PagedEntry<T>>(EMPTY_ENTRY);
   const [counts, setCounts] = useState<{ account: string; counts: Counts } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
+  // The keys whose next page is under way: one page at a time per key, and a page still under way
+  // for another company or filter neither holds this key's back nor shows its spinner here.
+  const pagesUnderWay = useRef(new Set<string>());
+  const [pagingKeys, setPagingKeys] = useState<readonly string[]>(NO_ROWS);
   const sequence = useRef(0);
-  const pageUnderWay = useRef(false);
 
   // Leaving the screen makes every answer still under way stale.
   useEffect(
@@ -277,10 +279,10 @@ export function usePaged<T = unknown>(
   const cursor = current ? entry.cursor : null;
 
   const loadMore = useCallback(() => {
-    if (!target || cursor === null || pageUnderWay.current) return;
+    if (!target || cursor === null || pagesUnderWay.current.has(target.key)) return;
     const { key: requestKey, account, path: resource, query: params } = target;
-    pageUnderWay.current = true;
-    setLoadingMore(true);
+    pagesUnderWay.current.add(requestKey);
+    setPagingKeys([...pagesUnderWay.current]);
     api(resource, { account, query: { ...params, cursor } })
       .then(
         (answer) => {
@@ -295,8 +297,8 @@ export function usePaged<T = unknown>(
         () => undefined,
       )
       .finally(() => {
-        pageUnderWay.current = false;
-        setLoadingMore(false);
+        pagesUnderWay.current.delete(requestKey);
+        setPagingKeys([...pagesUnderWay.current]);
       });
   }, [target, cursor]);
 
@@ -310,6 +312,7 @@ export function usePaged<T = unknown>(
   const items = current ? entry.items : (NO_ROWS as T[]);
   const error = current ? entry.error : null;
   const loading = target !== null && !(current && entry.done);
+  const loadingMore = target !== null && pagingKeys.includes(key);
   const shownCounts = target && counts?.account === target.account.id ? counts.counts : NO_COUNTS;
 
   return useMemo(

@@ -8,13 +8,22 @@ import { PagedList, type PagedListProps, type PagedSource } from './PagedList';
 import { Skeleton } from './Skeleton';
 import { Txt } from './Txt';
 
-// The test renderer lays nothing out: give the list a phone-sized viewport and 100-point rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 800 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 800 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 100 }),
-}));
+// The test renderer lays nothing out: give the list a phone-sized viewport and 100-point rows;
+// while `view.displayed` is false (a screen covered by another) everything measures 0.
+const view = { displayed: true };
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const size = (width: number, height: number) => () =>
+    view.displayed ? { x: 0, y: 0, width, height } : { x: 0, y: 0, width: 0, height: 0 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: size(390, 800),
+    measureFirstChildLayout: size(390, 800),
+    measureItemLayout: size(390, 100),
+  };
+});
+beforeEach(() => {
+  view.displayed = true;
+});
 
 type Order = { id: string; number: string };
 
@@ -42,21 +51,32 @@ function source(state: Partial<PagedSource<Order>> = {}): PagedSource<Order> {
   };
 }
 
-/** Renders and lets the list finish its layout passes. */
-async function renderList(list: PagedSource<Order>, props: Partial<PagedListProps<Order>> = {}) {
-  render(
+const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+const drawRow = (order: Order) => <Txt>{order.number}</Txt>;
+
+function ui(list: PagedSource<Order>, props: Partial<PagedListProps<Order>> = {}) {
+  return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PagedList
         list={list}
-        renderItem={(order) => <Txt>{order.number}</Txt>}
+        renderItem={drawRow}
         header={<Txt>Orders</Txt>}
         empty={{ icon: 'receipt-outline', title: 'No orders yet', body: 'New orders show here.' }}
         {...props}
       />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
+
+/** Renders and lets the list finish its layout passes. */
+async function renderList(list: PagedSource<Order>, props: Partial<PagedListProps<Order>> = {}) {
+  render(ui(list, props));
+  await settle();
+}
+
+const manyRows = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: `o${i}`, number: `#${10_000 + i}` }));
 
 const shown = () => ({
   rows: screen.queryAllByText(/^#10/).map((row) => row.props.children),
@@ -124,8 +144,7 @@ test('a short list asks for the next page at once; a long one within 0.4 screens
   expect(short.loadMore).toHaveBeenCalled();
 
   // 200 rows of 100 points in an 800-point viewport: the end is 320 points away at 0.4.
-  const many = Array.from({ length: 200 }, (_, i) => ({ id: `o${i}`, number: `#${10_000 + i}` }));
-  const long = source({ items: many });
+  const long = source({ items: manyRows(200) });
   await renderList(long);
   const scrollTo = (y: number) =>
     act(async () => {
@@ -141,6 +160,24 @@ test('a short list asks for the next page at once; a long one within 0.4 screens
   expect(long.loadMore).not.toHaveBeenCalled();
   await scrollTo(19_000);
   expect(long.loadMore).toHaveBeenCalled();
+});
+
+test('rows that arrive while the list is not displayed are drawn once it shows, and no page is asked meanwhile', async () => {
+  const list = source({ items: [], loading: true });
+  await renderList(list);
+  view.displayed = false;
+  screen.rerender(ui({ ...list, items: manyRows(200), loading: false }));
+  await settle();
+  expect(list.loadMore).not.toHaveBeenCalled();
+
+  view.displayed = true;
+  const frame = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  )[0];
+  fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  await settle();
+  expect(shown().rows.slice(0, 3)).toEqual(['#10000', '#10001', '#10002']);
+  expect(list.loadMore).not.toHaveBeenCalled();
 });
 
 test.each([
