@@ -90,8 +90,8 @@ describe('api', () => {
     expect(call().url).toBe('https://api.acme.test/api/mobile/orders/12');
   });
 
-  test.each(['orders/..', 'orders/.', 'orders/%2E%2e', 'orders/../me'])(
-    'a path with the dot segment %s fails as not found without a request',
+  test.each(['orders/..', 'orders/.', 'orders/%2E%2e', 'orders/../me', 'orders/', 'orders//me'])(
+    'a path with the dot or empty segment %s fails as not found without a request',
     async (path) => {
       const error = await failure(api(path));
       expect([error.message, error.status]).toEqual(['Request failed (404).', 404]);

@@ -56,12 +56,13 @@ function withoutTrailingSlash(address: string): string {
 const requestFailed = (status: number) => `Request failed (${status}).`;
 
 // "." and ".." (also as %2e) are resolved away by URL parsing, so an id like ".." taken from a
-// link would turn `orders/..` into another resource of the same company.
-const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+// link would turn `orders/..` into another resource of the same company; an empty id would turn
+// `orders/` into the list.
+const UNCARRIED_SEGMENT = /^(\.|%2e){0,2}$/i;
 
 function endpoint(apiUrl: string, path: string, query?: string): string {
   const resource = path.startsWith('/') ? path.slice(1) : path;
-  if (resource.split('/').some((segment) => DOT_SEGMENT.test(segment))) {
+  if (resource.split('/').some((segment) => UNCARRIED_SEGMENT.test(segment))) {
     throw new ApiError(requestFailed(404), 404);
   }
   return `${withoutTrailingSlash(apiUrl)}/api/mobile/${resource}${query ? `?${query}` : ''}`;

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { detailRoute } from './detailRoute';
 import { setForegroundPresentation, useLastTappedNotification } from './pushDevice';
 import { useSession } from './session';
 
@@ -20,6 +21,15 @@ function decode(text: string): string {
   }
 }
 
+/** A path segment as text; one that is not valid percent-encoding is taken as it is. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The first value of `name` in a form-encoded query, or null. */
 function queryParam(query: string, name: string): string | null {
   for (const pair of query.split('&')) {
@@ -35,17 +45,18 @@ export function appRouteForUrl(url?: string | null): string {
   if (!url) return FALLBACK_ROUTE;
   const [rawPath, query = ''] = url.split('?');
   const path = /^\/admin(\/|$)/.test(rawPath) ? rawPath.slice('/admin'.length) : rawPath;
-  const [section, id] = path.split('/').filter(Boolean);
+  const [section, rawId] = path.split('/').filter(Boolean);
+  const id = rawId === undefined ? '' : decodeSegment(rawId);
   switch (section) {
     case 'orders':
-      return id ? `/order/${id}` : '/orders';
+      return id ? detailRoute('order', id) : '/orders';
     case 'inquiries':
-      return id ? `/inquiry/${id}` : '/inbox';
+      return id ? detailRoute('inquiry', id) : '/inbox';
     case 'contact-messages':
-      return id ? `/message/${id}` : '/inbox';
+      return id ? detailRoute('message', id) : '/inbox';
     case 'chats': {
       const conversation = queryParam(query, 'conversation');
-      return conversation ? `/chat/${encodeURIComponent(conversation)}` : '/inbox?tab=chats';
+      return conversation ? detailRoute('chat', conversation) : '/inbox?tab=chats';
     }
     case 'quotations':
       return '/quotations';

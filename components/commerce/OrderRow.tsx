@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { detailRoute } from '../../services/detailRoute';
 import { money, timeAgo } from '../../services/format';
 import {
   isUnread,
@@ -31,7 +32,7 @@ export const OrderRow = memo(function OrderRow({ item }: { item: unknown }) {
           </Txt>
         </Row>
       }
-      onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
+      onPress={() => router.push(detailRoute('order', order.id) as Href)}
     />
   );
 });

@@ -22,6 +22,7 @@ import {
   type Dashboard,
   type Range,
 } from '../../services/commerce/dashboard';
+import { detailRoute } from '../../services/detailRoute';
 import { compact, money, timeAgo } from '../../services/format';
 import { useApi } from '../../services/loaders';
 import { appRouteForUrl } from '../../services/notificationRouting';
@@ -191,7 +192,7 @@ function Figures({ d }: { d: Dashboard }) {
                       tone={toneOf(ORDER_TONE, order.status)}
                     />
                   }
-                  onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
+                  onPress={() => router.push(detailRoute('order', order.id) as Href)}
                 />
               </View>
             ))}
@@ -241,9 +242,7 @@ function Figures({ d }: { d: Dashboard }) {
                   title={product.name}
                   meta={compact(product.views)}
                   right={<ViewsBar share={viewShare(product.views, d.topViewed[0].views)} />}
-                  onPress={() =>
-                    router.push({ pathname: '/product/[id]', params: { id: product.id } })
-                  }
+                  onPress={() => router.push(detailRoute('product', product.id) as Href)}
                 />
               </View>
             ))}

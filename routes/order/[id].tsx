@@ -1,9 +1,10 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ProgressTrack } from '../../components/commerce/ProgressTrack';
 import { api } from '../../services/api';
+import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { dateTime, money } from '../../services/format';
 import {
@@ -54,8 +55,8 @@ const open = (url: string) => {
 };
 
 export default function OrderScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const path = id ? `orders/${encodeURIComponent(String(id))}` : null;
+  const id = useDetailId();
+  const path = id === null ? null : recordPath('orders', id);
   const { refreshMe } = useSession();
   const loaded = useApi(path);
   const order = useMemo(() => readOrder(loaded.data), [loaded.data]);
