@@ -23,7 +23,11 @@ test('any order id opens the order screen: its not-found message, never another 
   ]) {
     await page.goto(WEB_URL + route);
     await page.getByText(message, { exact: true }).waitFor();
-    assert.equal(new URL(page.url()).pathname.split('/')[1], 'order', `${route} stays on the order`);
+    assert.equal(
+      new URL(page.url()).pathname.split('/')[1],
+      'order',
+      `${route} stays on the order`,
+    );
     assert.equal(await page.getByText('Storefront & marketplace').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 1);
   }
