@@ -41,6 +41,15 @@ export function webMember(c: Context, { db, now }: Deps): Member | undefined {
   return row && findMember(db, row.company_id, row.user_id);
 }
 
+/**
+ * A value bound to this browser's web session, for a form that must have come from one of this
+ * server's pages: other sites cannot know it, nor can a copy of the database yield it.
+ */
+export function sessionFormToken(c: Context, purpose: string): string | undefined {
+  const secret = getCookie(c, COOKIE);
+  return secret ? sha256(`${purpose}\n${secret}`) : undefined;
+}
+
 export function endWebSession(c: Context, { db }: Deps): void {
   const secret = getCookie(c, COOKIE);
   if (secret) db.prepare('DELETE FROM web_sessions WHERE token_hash = ?').run(sha256(secret));

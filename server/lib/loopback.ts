@@ -33,9 +33,12 @@ export function isAllowedReturnAddress(address: string): boolean {
   return isWeb(url) && isLoopbackHost(url.hostname);
 }
 
-/** A path on this server ("/admin/..."), never an address that leaves it ("//host", "/\host"). */
+/**
+ * A path on this server ("/admin/..."), never an address that leaves it ("//host", "/\host"),
+ * nor one holding control characters, which no redirect header can carry.
+ */
 export function isLocalPath(path: string): boolean {
-  if (!path.startsWith('/')) return false;
+  if (!path.startsWith('/') || /[\u0000-\u001f\u007f]/.test(path)) return false;
   const base = 'http://local.invalid';
   try {
     return new URL(path, base).origin === base;

@@ -2,9 +2,16 @@ import { Hono, type Context } from 'hono';
 
 import { accountPayload } from '../auth/accounts';
 import { issueMobileToken } from '../auth/tokens';
-import { endWebSession, redeemWebCode, startWebSession, webMember } from '../auth/webAuth';
+import {
+  endWebSession,
+  redeemWebCode,
+  sessionFormToken,
+  startWebSession,
+  webMember,
+} from '../auth/webAuth';
 import type { Deps, Member } from '../context';
-import { origin } from '../lib/http';
+import { sameSecret } from '../lib/crypto';
+import { origin, readFormFields } from '../lib/http';
 import { html } from '../lib/html';
 import { isAllowedReturnAddress } from '../lib/loopback';
 import { page } from './layout';
@@ -47,7 +54,7 @@ function adminPage(member: Member, path: string): string {
   );
 }
 
-function problem(c: Context, title: string, text: string, status: 400 | 404) {
+function problem(c: Context, title: string, text: string, status: 400 | 403 | 404) {
   return c.html(
     page(
       title,
@@ -59,14 +66,58 @@ function problem(c: Context, title: string, text: string, status: 400 | 404) {
   );
 }
 
-/** Back to the sign-in page, continuing at this very address afterwards. */
-function signInFirst(c: Context) {
+/** Back to the sign-in page, continuing at `next` (this very address) afterwards. */
+function signInFirst(c: Context, next?: string) {
   const here = new URL(c.req.url);
-  return c.redirect(`/?next=${encodeURIComponent(here.pathname + here.search)}`, 302);
+  return c.redirect(`/?next=${encodeURIComponent(next ?? here.pathname + here.search)}`, 302);
+}
+
+const CONNECT = '/admin/mobile-connect';
+const CONNECT_PURPOSE = 'mobile-connect';
+
+/**
+ * A navigation that this server's own pages started (the continuation of the sign-in, its
+ * "Continue as" link) or the user (address bar, bookmark), as the browser's Fetch Metadata tells.
+ * Any other site can send a signed-in browser to an address, its SameSite=Lax cookie included.
+ */
+function startedHereOrByUser(c: Context): boolean {
+  const site = c.req.header('Sec-Fetch-Site');
+  return site === 'same-origin' || site === 'none';
+}
+
+function unknownApp(c: Context) {
+  return problem(c, 'Unknown app', 'This sign-in does not lead back to the Orvanto app.', 400);
+}
+
+function connectPage(member: Member, redirect: string, token: string): string {
+  const company = member.company.name;
+  return page(
+    `Connect the app · ${company}`,
+    html`<h1>Connect the app to ${company}?</h1>
+      <p>
+        Signed in as <strong>${member.user.name}</strong> (${member.user.email}). The Orvanto app
+        that opened this page gets access to ${company}.
+      </p>
+      <p class="muted">If you did not start this from the app, close this page.</p>
+      <form method="post" action="${CONNECT}">
+        <input type="hidden" name="redirect" value="${redirect}" />
+        <input type="hidden" name="token" value="${token}" />
+        <button type="submit">Connect</button>
+      </form>`,
+  );
 }
 
 /** The stand-in web admin: one-time sign-in links, the app's web sign-in hand-off, its pages. */
 export function adminRoutes(deps: Deps) {
+  /** Sends a fresh mobile token for `member` back to the app's return address. */
+  function handOff(c: Context, member: Member, redirect: string, status: 302 | 303) {
+    const token = issueMobileToken(deps.db, deps.now(), member, 'web');
+    const payload = accountPayload(member, token, origin(c));
+    const target = new URL(redirect);
+    target.searchParams.set('data', Buffer.from(JSON.stringify(payload)).toString('base64url'));
+    return c.redirect(target.href, status);
+  }
+
   return new Hono()
     .get('/session', (c) => {
       const redeemed = redeemWebCode(deps, c.req.query('code') ?? '');
@@ -85,24 +136,33 @@ export function adminRoutes(deps: Deps) {
       endWebSession(c, deps);
       return c.redirect('/', 303);
     })
-    .get('/admin/mobile-connect', (c) => {
+    .get(CONNECT, (c) => {
       const redirect = c.req.query('redirect') ?? '';
-      if (!isAllowedReturnAddress(redirect)) {
-        return problem(
-          c,
-          'Unknown app',
-          'This sign-in does not lead back to the Orvanto app.',
-          400,
-        );
-      }
+      if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
       const member = webMember(c, deps);
       if (!member) return signInFirst(c);
-      const token = issueMobileToken(deps.db, deps.now(), member, 'web');
-      const payload = accountPayload(member, token, origin(c));
-      const target = new URL(redirect);
-      target.searchParams.set('data', Buffer.from(JSON.stringify(payload)).toString('base64url'));
       c.header('Cache-Control', 'no-store');
-      return c.redirect(target.href, 302);
+      if (startedHereOrByUser(c)) return handOff(c, member, redirect, 302);
+      const token = sessionFormToken(c, CONNECT_PURPOSE) ?? '';
+      return c.html(connectPage(member, redirect, token));
+    })
+    .post(CONNECT, async (c) => {
+      const form = await readFormFields(c);
+      const redirect = form.redirect ?? '';
+      if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
+      const member = webMember(c, deps);
+      if (!member) return signInFirst(c, `${CONNECT}?${new URLSearchParams({ redirect })}`);
+      const expected = sessionFormToken(c, CONNECT_PURPOSE);
+      if (!expected || !sameSecret(form.token ?? '', expected)) {
+        return problem(
+          c,
+          'Not connected',
+          'This confirmation did not come from this browser. Start again from the app.',
+          403,
+        );
+      }
+      c.header('Cache-Control', 'no-store');
+      return handOff(c, member, redirect, 303);
     })
     .get('/admin/*', (c) => {
       const member = webMember(c, deps);

@@ -5,6 +5,7 @@ import { membershipsOf } from '../auth/members';
 import { startWebSession, webMember } from '../auth/webAuth';
 import type { Deps, Member } from '../context';
 import { html } from '../lib/html';
+import { readFormFields } from '../lib/http';
 import { isLocalPath } from '../lib/loopback';
 import { page } from './layout';
 
@@ -50,15 +51,14 @@ function signInPage({ next, store, email, error, current }: Form): string {
   );
 }
 
-const field = (form: Record<string, unknown>, key: string) =>
-  typeof form[key] === 'string' ? (form[key] as string) : '';
+const field = (form: Record<string, string>, key: string) => form[key] ?? '';
 
 /** The web sign-in page at the root: `next` is where to continue, `store` preselects a company. */
 export function signInRoutes(deps: Deps) {
   const { db } = deps;
 
   async function submit(c: Context) {
-    const form = await c.req.parseBody();
+    const form = await readFormFields(c);
     const next = safeNext(field(form, 'next'));
     const email = field(form, 'email').trim();
     const password = field(form, 'password');

@@ -70,9 +70,18 @@ describe('web sign-in page', () => {
     expect(page.text).toContain(DEMO.owner.name);
   });
 
-  test('a next leading off the server continues at the web admin instead', async () => {
-    const { headers } = await signInForm({ ...owner, next: '//shop.example/steal' });
-    expect(headers.get('location')).toBe('/admin');
+  test.each([
+    ['leading off the server', '//shop.example/steal'],
+    ['holding CR and LF', '/admin\r\nX-Evil: 1'],
+    ['holding a tab', '/admin\torders'],
+    ['holding NUL', '/admin/\u0000'],
+    ['holding DEL', '/admin/\u007f'],
+  ])('a next %s continues at the web admin instead', async (_, next) => {
+    const { status, headers } = await signInForm({ ...owner, next });
+    expect([status, headers.get('location')]).toEqual([303, '/admin']);
+    expect(headers.get('x-evil')).toBeNull();
+    const form = await server.call(`/?${new URLSearchParams({ next })}`);
+    expect(form.text).toContain('name="next" value="/admin"');
   });
 
   test('signing out ends the web session', async () => {
@@ -99,7 +108,10 @@ describe('web sign-in for the app', () => {
     const signedIn = await signInForm({ ...owner, next: signInPage.searchParams.get('next')! });
     expect(signedIn.headers.get('location')).toBe(connect);
 
-    const handOff = await server.call(connect, { headers: { Cookie: cookieOf(signedIn.headers) } });
+    // The browser follows the sign-in's redirect as a navigation of this server's own page.
+    const handOff = await server.call(connect, {
+      headers: { Cookie: cookieOf(signedIn.headers), 'Sec-Fetch-Site': 'same-origin' },
+    });
     expect(handOff.status).toBe(302);
     const back = new URL(handOff.headers.get('location')!);
     expect(`${back.protocol}//${back.host}${back.pathname}`).toBe('orvanto-admin://auth');
@@ -121,6 +133,137 @@ describe('web sign-in for the app', () => {
     expect(status).toBe(400);
     expect(answer.get('location')).toBeNull();
     expect(tokens()).toBe(start);
+  });
+});
+
+describe('the hand-off to the app outside the sign-in', () => {
+  const connect = `/admin/mobile-connect?redirect=${encodeURIComponent(RETURN)}`;
+  const tokens = () =>
+    server.db.prepare('SELECT COUNT(*) FROM mobile_tokens').pluck().get() as number;
+  let cookie: string;
+  beforeAll(async () => {
+    cookie = cookieOf((await signInForm({ ...owner, next: '/admin' })).headers);
+  });
+
+  const confirmForm = (fields: Record<string, string>, session = cookie) =>
+    server.call('/admin/mobile-connect', {
+      method: 'POST',
+      body: new URLSearchParams(fields).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: session },
+    });
+
+  /** The account a hand-off redirect gives the app. */
+  const handedOver = (location: string | null) =>
+    JSON.parse(Buffer.from(new URL(location!).searchParams.get('data')!, 'base64url').toString());
+
+  test.each([
+    ['a page of this server', 'same-origin', true],
+    ['the user (address bar, bookmark)', 'none', true],
+    ['another site', 'cross-site', false],
+    ['a sibling site', 'same-site', false],
+    ['a browser that does not tell', undefined, false],
+  ])('a navigation started by %s: hand-off %p', async (_, site, handsOff) => {
+    const start = tokens();
+    const headers: Record<string, string> = { Cookie: cookie };
+    if (site) headers['Sec-Fetch-Site'] = site;
+    const answer = await server.call(connect, { headers });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    if (handsOff) {
+      expect(answer.status).toBe(302);
+      expect(handedOver(answer.headers.get('location')).slug).toBe('brightline');
+      expect(tokens()).toBe(start + 1);
+    } else {
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('location')).toBeNull();
+      expect(answer.text).toContain('<h1>Connect the app to Brightline Supply Co.?</h1>');
+      expect(answer.text).not.toContain('data=');
+      expect(tokens()).toBe(start);
+    }
+  });
+
+  test('confirming posts back with the session token and hands over; without it, nothing', async () => {
+    const { text } = await server.call(connect, {
+      headers: { Cookie: cookie, 'Sec-Fetch-Site': 'cross-site' },
+    });
+    const token = text.match(/name="token" value="([^"]+)"/)?.[1] ?? '';
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(text).toContain(`name="redirect" value="${RETURN.replace(/&/g, '&amp;')}"`);
+
+    const other = cookieOf((await signInForm({ ...owner, next: '/admin' })).headers);
+    const start = tokens();
+    for (const [fields, session] of [
+      [{ redirect: RETURN }, cookie],
+      [{ redirect: RETURN, token: 'f'.repeat(64) }, cookie],
+      [{ redirect: RETURN, token }, other],
+    ] as const) {
+      const refused = await confirmForm(fields, session);
+      expect([refused.status, refused.headers.get('location')]).toEqual([403, null]);
+    }
+    const elsewhere = await confirmForm({ redirect: 'https://shop.example/auth', token });
+    expect(elsewhere.status).toBe(400);
+    expect(tokens()).toBe(start);
+
+    const confirmed = await confirmForm({ redirect: RETURN, token });
+    expect(confirmed.status).toBe(303);
+    const account = handedOver(confirmed.headers.get('location'));
+    expect((await server.api(account, 'me')).status).toBe(200);
+    expect(tokens()).toBe(start + 1);
+  });
+});
+
+describe('request bodies', () => {
+  const LIMIT = 1024 * 1024;
+  /** A wrong sign-in of exactly `bytes` bytes, padded with a field the server ignores. */
+  const json = (bytes: number) => {
+    const wrong = { email: 'nobody@orvanto.test', password: 'wrong', pad: '' };
+    return JSON.stringify({ ...wrong, pad: 'x'.repeat(bytes - JSON.stringify(wrong).length) });
+  };
+
+  test.each([
+    [
+      'a JSON body just within the limit',
+      '/api/mobile/login',
+      'application/json',
+      json(LIMIT),
+      401,
+    ],
+    ['a JSON body over the limit', '/api/mobile/login', 'application/json', json(LIMIT + 1), 413],
+    [
+      'a sign-in form over the limit',
+      '/',
+      'application/x-www-form-urlencoded',
+      `email=${'x'.repeat(LIMIT)}`,
+      413,
+    ],
+  ])('%s → %p', async (_, path, type, body, status) => {
+    const answer = await server.call(path, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': type },
+    });
+    expect(answer.status).toBe(status);
+    if (status === 413) expect(answer.body.error).toMatch(/too large/);
+  });
+
+  test('a body of unknown length is refused as soon as it passes the limit, the rest unread', async () => {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 16 * LIMIT) return controller.close();
+        sent += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const response = await server.app.request('/api/mobile/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect((await response.json()).error).toMatch(/too large/);
+    expect(sent).toBeLessThan(LIMIT + 4 * chunk.byteLength);
   });
 });
 
