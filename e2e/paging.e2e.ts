@@ -1,3 +1,6 @@
+// Paged lists across company switches: whatever the order of the switches, the list shows the
+// current company's first page and only its rows, and asks for no further page while that page
+// fills the view, nor anything for a company that is no longer current.
 import assert from 'node:assert/strict';
 import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -20,18 +23,44 @@ before(async () => {
   companies = login.body.stores;
 });
 
-type OrdersCall = { slug: string; cursor: string | null };
+type Item = Record<string, string | number>;
 
-/** Every orders list request of the page, with the company it was signed for. */
-function recordOrders(page: Page): OrdersCall[] {
-  const calls: OrdersCall[] = [];
+/** A paged list screen: its tab, its resource, how its rows are found and told apart. */
+type ListScreen = {
+  tab: string;
+  resource: string;
+  /** Matches the rows of the list (and of nothing else on the page). */
+  rows: string;
+  /** The start of a row's label (after "Unread, ") and a fragment further in, for one item. */
+  label: (item: Item) => [start: string, inside: string];
+  empty: string;
+};
+
+const ORDERS: ListScreen = {
+  tab: 'Orders',
+  resource: 'orders',
+  rows: '[role="button"][aria-label*=", #"]',
+  label: (o) => [`${o.customerName}, `, `, #${o.number} · `],
+  empty: 'No orders here yet',
+};
+
+const INBOX: ListScreen = {
+  tab: 'Inbox',
+  resource: 'inquiries',
+  rows: '[role="button"]:has([aria-label^="Select "])',
+  label: (m) => [`${m.name}, ${m.subject}`, ''],
+  empty: 'Inbox zero 🎉',
+};
+
+type ListCall = { slug: string; cursor: string | null };
+
+/** Every request for the screen's list, with the company it was signed for. */
+function recordList(page: Page, screen: ListScreen): ListCall[] {
+  const calls: ListCall[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (
-      request.method() !== 'GET' ||
-      `${url.origin}${url.pathname}` !== `${API_URL}/api/mobile/orders`
-    )
-      return;
+    const list = `${API_URL}/api/mobile/${screen.resource}`;
+    if (request.method() !== 'GET' || `${url.origin}${url.pathname}` !== list) return;
     calls.push({
       slug: request.headers()['x-store-slug'] ?? '',
       cursor: url.searchParams.get('cursor'),
@@ -40,28 +69,28 @@ function recordOrders(page: Page): OrdersCall[] {
   return calls;
 }
 
-/** "{customer}|#{number}" of the rows of a company's first page, as the server sends it. */
-async function firstPage(slug: string): Promise<string[]> {
+/** The labels the rows of a company's first page should have, as the server sends it. */
+async function firstPage(screen: ListScreen, slug: string) {
   const company = companies.find((c) => c.slug === slug);
   assert.ok(company, `signed in to ${slug}`);
-  const answer = await serverApi('orders', { token: company.token, slug });
+  const answer = await serverApi(screen.resource, { token: company.token, slug });
   assert.equal(answer.status, 200);
-  return answer.body.items.map(
-    (o: { customerName: string; number: number }) => `${o.customerName}|#${o.number}`,
+  return (answer.body.items as Item[]).map(screen.label);
+}
+
+/** Labels of the rows on screen (rows of screens underneath are not displayed). */
+function drawnRows(page: Page, screen: ListScreen): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter((el) => el.checkVisibility() && el.getBoundingClientRect().top < innerHeight)
+        .map((el) => (el.getAttribute('aria-label') ?? '').replace(/^Unread, /, '')),
+    screen.rows,
   );
 }
 
-/** The same for the order rows on screen (rows of screens underneath are not displayed). */
-function drawnRows(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"][aria-label]')]
-      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().top < innerHeight)
-      .map((el) => (el.getAttribute('aria-label') ?? '').replace(/^Unread, /, ''))
-      .map((label) => [label.split(', ')[0], label.match(/, (#\S+) · /)?.[1]])
-      .filter(([, number]) => number)
-      .map(([name, number]) => `${name}|${number}`),
-  );
-}
+const matches = (label: string, [start, inside]: [string, string]) =>
+  label.startsWith(start) && label.includes(inside);
 
 async function switchTo(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /, 2 companies$/ }).click();
@@ -70,43 +99,43 @@ async function switchTo(page: Page, name: string): Promise<void> {
 }
 
 /** The list shows the top of the company's first page, and no row of anything else. */
-async function showsFirstPage(page: Page, slug: string): Promise<void> {
-  const expected = await firstPage(slug);
+async function showsFirstPage(page: Page, screen: ListScreen, slug: string): Promise<void> {
+  const expected = await firstPage(screen, slug);
   if (expected.length === 0) {
-    await page.getByText('No orders here yet', { exact: true }).waitFor();
-    assert.deepEqual(await drawnRows(page), []);
+    await page.getByText(screen.empty, { exact: true }).waitFor();
+    assert.deepEqual(await drawnRows(page, screen), []);
     return;
   }
   let drawn: string[] = [];
   for (let waited = 0; waited < 5000; waited += 100) {
-    drawn = await drawnRows(page);
-    if (drawn[0] === expected[0]) break;
+    drawn = await drawnRows(page, screen);
+    if (drawn.length > 0 && matches(drawn[0], expected[0])) break;
     await page.waitForTimeout(100);
   }
-  assert.equal(drawn[0], expected[0], `the first order of ${slug} is drawn first`);
+  assert.ok(drawn.length > 0 && matches(drawn[0], expected[0]), `${slug}'s first row first`);
   assert.ok(drawn.length >= 4, `rows fill the view: ${drawn.length}`);
   assert.deepEqual(
-    drawn.filter((row) => !expected.includes(row)),
+    drawn.filter((label) => !expected.some((item) => matches(label, item))),
     [],
     `only rows of the first page of ${slug}`,
   );
 }
 
-async function switchBackAndForth(t: TestContext): Promise<void> {
+async function switchBackAndForth(t: TestContext, screen: ListScreen): Promise<void> {
   const open = await openPage();
   t.after(() => open.close());
   const { page } = open;
   await signIn(page);
-  await openTab(page, 'Orders');
-  await showsFirstPage(page, brightline.slug);
-  const calls = recordOrders(page);
+  await openTab(page, screen.tab);
+  await showsFirstPage(page, screen, brightline.slug);
+  const calls = recordList(page, screen);
 
   for (const store of [halden, brightline, halden, brightline]) {
     const from = calls.length;
     await switchTo(page, store.name);
     // About as long as a user between two switches, and time for any page asked wrongly.
     await page.waitForTimeout(1500);
-    await showsFirstPage(page, store.slug);
+    await showsFirstPage(page, screen, store.slug);
     const asked = calls.slice(from);
     assert.deepEqual(
       asked.filter((c) => c.slug !== store.slug),
@@ -128,10 +157,14 @@ async function switchBackAndForth(t: TestContext): Promise<void> {
 }
 
 test('switching company back and forth on the Orders tab, one company empty', async (t) => {
-  await switchBackAndForth(t);
+  await switchBackAndForth(t, ORDERS);
 });
 
 test('switching company back and forth on the Orders tab, both with orders', async (t) => {
   await testControl('seed-orders', { store: halden.slug, count: 60 });
-  await switchBackAndForth(t);
+  await switchBackAndForth(t, ORDERS);
+});
+
+test('switching company back and forth on the Inbox tab', async (t) => {
+  await switchBackAndForth(t, INBOX);
 });

@@ -1,6 +1,7 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo } from 'react';
 
+import { detailRoute } from '../../services/detailRoute';
 import { timeAgo } from '../../services/format';
 import type { ChatSummary } from '../../services/inbox/records';
 import { chatRow } from '../../services/inbox/row';
@@ -17,7 +18,7 @@ export const ChatRow = memo(function ChatRow({ chat }: { chat: ChatSummary }) {
       meta={timeAgo(chat.lastMessageAt)}
       subtitle={row.subtitle}
       right={row.pill ? <Pill small tone="brand" label={row.pill} /> : undefined}
-      onPress={() => router.push({ pathname: '/chat/[id]', params: { id: chat.id } })}
+      onPress={() => router.push(detailRoute('chat', chat.id) as Href)}
     />
   );
 });

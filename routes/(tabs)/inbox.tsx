@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -175,7 +175,7 @@ export default function InboxScreen() {
           held.map((row) => (row.id === item.id ? { ...item, unread: false } : row)),
         );
       }
-      router.push(itemRoute(category, item.id));
+      router.push(itemRoute(category, item.id) as Href);
     },
     [selecting, toggle, setItems, category],
   );

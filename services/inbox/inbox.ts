@@ -1,6 +1,7 @@
 // The inbox screen's rules as plain functions: which list shows for the chosen section and
 // folder, its endpoint and query, the folder name, the selection flags, the controls on show,
 // and how a bulk action changes the loaded items.
+import { detailRoute } from '../detailRoute';
 import { record } from '../fields';
 import type { Query } from '../loaders';
 import type { InboxItem, MailCounts, MailLabel } from './records';
@@ -258,8 +259,8 @@ export function emptyState(
 }
 
 /** The route that opens an item of the list. */
-export function itemRoute(category: Category, id: string) {
-  if (category === 'inquiries') return { pathname: '/inquiry/[id]', params: { id } } as const;
-  if (category === 'contact') return { pathname: '/message/[id]', params: { id } } as const;
-  return { pathname: '/mail/[id]', params: { id } } as const;
+export function itemRoute(category: Category, id: string): string {
+  if (category === 'inquiries') return detailRoute('inquiry', id);
+  if (category === 'contact') return detailRoute('message', id);
+  return detailRoute('mail', id);
 }
