@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import {
+  JUST_LOADED_MS,
   useApi,
   useDebounced,
   usePaged,
@@ -85,9 +86,58 @@ function show(screen: () => null, account: Account | null = a) {
   jest.useRealTimers();
 }
 
+let clock = 0;
+/** Moves the loaders' clock on by `ms`. */
+const later = (ms: number) => {
+  clock += ms;
+};
+
 beforeEach(() => {
   target.set({ path: 'orders' });
   renders.length = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The screen is covered by another and uncovered again. */
+function coverAndReturn() {
+  act(() => router.push('/other'));
+  act(() => router.back());
+}
+
+describe('focus reloads', () => {
+  const screens = { list: ListScreen, detail: DetailScreen };
+  const body = { items: rows(1), nextCursor: null, n: 1 };
+  // [case, answered before the focus returns, ms between the answer and the focus, reloads]
+  const cases: [string, boolean, number, number][] = [
+    ['while the load still runs', false, 0, 0],
+    ['right after the load ended', true, 0, 0],
+    ['just inside the fresh window', true, JUST_LOADED_MS - 1, 0],
+    ['once the answer is no longer fresh', true, JUST_LOADED_MS, 1],
+  ];
+  for (const [name, kind] of Object.entries(screens)) {
+    test.each(cases)(`${name}: a focus %s`, async (_, answered, ms, reloads) => {
+      const server = heldServer();
+      show(kind);
+      if (answered) await server.answer(() => true, { body });
+      later(ms);
+      coverAndReturn();
+      expect(server.requests).toHaveLength(1 + reloads);
+    });
+
+    test(`${name}: a company switch as a modal closes loads the new company once`, async () => {
+      const server = heldServer();
+      show(kind);
+      await server.answer(() => true, { body });
+      later(JUST_LOADED_MS * 5);
+      act(() => router.push('/other'));
+      mockAccount.set(b);
+      act(() => router.back());
+      await server.answer((r) => r.slug === b.slug, { body });
+      expect(server.requests.map((r) => r.slug)).toEqual([a.slug, b.slug]);
+    });
+  }
 });
 
 describe('usePaged', () => {
@@ -216,6 +266,7 @@ describe('usePaged', () => {
     show(ListScreen);
     await server.answer(() => true, { body: { items: rows(1), nextCursor: null } });
     expect(server.requests).toHaveLength(1);
+    later(JUST_LOADED_MS);
     act(() => router.push('/other'));
     act(() => router.back());
     expect(server.requests).toHaveLength(2);
@@ -258,6 +309,21 @@ describe('useApi', () => {
     });
     act(() => detail().setData({ n: 3 }));
     expect(detail()).toMatchObject({ data: { n: 3 }, error: null });
+  });
+
+  test.each([
+    [404, true],
+    [403, false],
+    [500, false],
+  ])('a failure of status %i is told apart as not found: %s', async (status, notFound) => {
+    const server = heldServer();
+    show(DetailScreen);
+    await server.answer(() => true, { status, body: { error: 'No such order.' } });
+    expect(detail()).toMatchObject({ data: null, error: 'No such order.', notFound });
+    // A later success for the same key clears it.
+    act(() => detail().refresh());
+    await server.answer(() => true, { body: { n: 1 } });
+    expect(detail()).toMatchObject({ data: { n: 1 }, error: null, notFound: false });
   });
 
   test('a first load without an answer body of any use shows an error, not endless loading', async () => {

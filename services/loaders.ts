@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api } from './api';
+import { api, ApiError } from './api';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
 import { useSession } from './session';
@@ -16,6 +16,8 @@ export interface ApiResult<T> {
   data: T | null;
   setData(data: T): void;
   error: string | null;
+  /** The last load for the current key was answered 404: the resource is not there to reload. */
+  notFound: boolean;
   loading: boolean;
   refreshing: boolean;
   refresh(): void;
@@ -72,25 +74,63 @@ function useTarget(path: string | null | undefined, query: Query | undefined): T
   );
 }
 
+/** How long after a load has ended its answer counts as fresh enough to skip a focus reload. */
+export const JUST_LOADED_MS = 1000;
+
+export type LoadLog = ReturnType<typeof createLoadLog>;
+
+/**
+ * The loads of one loader: whether a load for a key is under way or has just ended. Only the
+ * latest key is followed; a load for an earlier key no longer counts once the key has moved on.
+ */
+export function createLoadLog(now: () => number = () => Date.now()) {
+  let key: string | null = null;
+  let generation = 0;
+  let running = 0;
+  let endedAt = -Infinity;
+  return {
+    track<T>(forKey: string, load: Promise<T>): Promise<T> {
+      if (forKey !== key) {
+        key = forKey;
+        generation += 1;
+        running = 0;
+        endedAt = -Infinity;
+      }
+      const mine = generation;
+      running += 1;
+      return load.finally(() => {
+        if (mine !== generation) return;
+        running -= 1;
+        endedAt = now();
+      });
+    },
+    fresh(forKey: string): boolean {
+      return forKey === key && (running > 0 || now() - endedAt < JUST_LOADED_MS);
+    },
+  };
+}
+
 /**
  * Runs `load` in mode "initial" whenever it changes (new key or replaced account record) and in
  * mode "silent" each time the screen regains focus; the first focus, right after mount, loads
- * nothing more.
+ * nothing more. A focus that comes while a load for the same key runs or has just ended (a modal
+ * closing right after a company switch started the new company's load) loads nothing either.
  */
-function useLoadTriggers(load: (mode: Mode) => void): void {
-  const latest = useRef(load);
+function useLoadTriggers(key: string, log: LoadLog, load: (mode: Mode) => void): void {
+  const latest = useRef({ key, load });
   const focusedBefore = useRef(false);
 
   useEffect(() => {
-    latest.current = load;
+    latest.current = { key, load };
     load('initial');
-  }, [load]);
+  }, [key, load]);
 
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) latest.current('silent');
+      const { key: current, load: reload } = latest.current;
+      if (focusedBefore.current && !log.fresh(current)) reload('silent');
       focusedBefore.current = true;
-    }, []),
+    }, [log]),
   );
 }
 
@@ -98,14 +138,21 @@ interface ApiEntry<T> {
   key: string;
   data: T | null;
   error: string | null;
+  notFound: boolean;
 }
 
 /** One resource for the current company; see `ApiResult`. A screen given no path loads nothing. */
 export function useApi<T = unknown>(path: string | null | undefined, query?: Query): ApiResult<T> {
   const target = useTarget(path, query);
   const key = target?.key ?? '';
-  const [entry, setEntry] = useState<ApiEntry<T>>({ key: '', data: null, error: null });
+  const [entry, setEntry] = useState<ApiEntry<T>>({
+    key: '',
+    data: null,
+    error: null,
+    notFound: false,
+  });
   const [refreshing, setRefreshing] = useState(false);
+  const [log] = useState(createLoadLog);
   // The key answers are stored for; answers for any other key arrive too late and are dropped.
   const currentKey = useRef<string | null>(null);
 
@@ -121,11 +168,14 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
       if (!target) return;
       const { key: requestKey, account, path: resource, query: params } = target;
       if (mode === 'refresh') setRefreshing(true);
-      api<T>(resource, { account, query: params })
+      log
+        .track(requestKey, api<T>(resource, { account, query: params }))
         .then((data) => {
           // An empty answer would leave the screen without data and without an error.
           if (data === null || data === undefined) throw new Error(FALLBACK_ERROR);
-          if (currentKey.current === requestKey) setEntry({ key: requestKey, data, error: null });
+          if (currentKey.current === requestKey) {
+            setEntry({ key: requestKey, data, error: null, notFound: false });
+          }
         })
         .catch((error: unknown) => {
           if (currentKey.current !== requestKey) return;
@@ -133,29 +183,34 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
             key: requestKey,
             data: held.key === requestKey ? held.data : null,
             error: errorMessage(error),
+            notFound: error instanceof ApiError && error.status === 404,
           }));
         })
         .finally(() => {
           if (mode === 'refresh') setRefreshing(false);
         });
     },
-    [target],
+    [target, log],
   );
 
-  useLoadTriggers(load);
+  useLoadTriggers(key, log, load);
 
-  const setData = useCallback((data: T) => setEntry({ key, data, error: null }), [key]);
+  const setData = useCallback(
+    (data: T) => setEntry({ key, data, error: null, notFound: false }),
+    [key],
+  );
   const refresh = useCallback(() => load('refresh'), [load]);
   const reload = useCallback(() => load('silent'), [load]);
 
   const current = target !== null && entry.key === key;
   const data = current ? entry.data : null;
   const error = current ? entry.error : null;
+  const notFound = current && entry.notFound;
   const loading = target !== null && data === null && error === null;
 
   return useMemo(
-    () => ({ data, setData, error, loading, refreshing, refresh, reload }),
-    [data, setData, error, loading, refreshing, refresh, reload],
+    () => ({ data, setData, error, notFound, loading, refreshing, refresh, reload }),
+    [data, setData, error, notFound, loading, refreshing, refresh, reload],
   );
 }
 
@@ -226,6 +281,7 @@ export function usePaged<T = unknown>(
   // for another company or filter neither holds this key's back nor shows its spinner here.
   const pagesUnderWay = useRef(new Set<string>());
   const [pagingKeys, setPagingKeys] = useState<readonly string[]>(NO_ROWS);
+  const [log] = useState(createLoadLog);
   const sequence = useRef(0);
 
   // Leaving the screen makes every answer still under way stale.
@@ -242,7 +298,8 @@ export function usePaged<T = unknown>(
       const { key: requestKey, account, path: resource, query: params } = target;
       const number = ++sequence.current;
       if (mode === 'refresh') setRefreshing(true);
-      api(resource, { account, query: params })
+      log
+        .track(requestKey, api(resource, { account, query: params }))
         .then(
           (answer) => {
             if (sequence.current !== number) return;
@@ -270,10 +327,10 @@ export function usePaged<T = unknown>(
           if (sequence.current === number) setRefreshing(false);
         });
     },
-    [target],
+    [target, log],
   );
 
-  useLoadTriggers(load);
+  useLoadTriggers(key, log, load);
 
   const current = target !== null && entry.key === key;
   const cursor = current ? entry.cursor : null;
