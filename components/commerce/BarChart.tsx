@@ -30,9 +30,9 @@ export function BarChart({ points, days, height = 120, color, onDark = false }: 
   return (
     <View>
       <View style={[styles.bars, { height, gap }]} testID="bar-chart">
-        {bars.map((bar) => (
+        {bars.map((bar, i) => (
           <View
-            key={bar.day}
+            key={i}
             style={[styles.bar, { height: bar.height, borderRadius: radius }, fill[bar.kind]]}
           />
         ))}

@@ -4,6 +4,7 @@ import { num, record, records, text, type Fields } from '../fields';
 import { compact, delta, getLocale, money, timeAgo } from '../format';
 import { readOrderSummary, type OrderSummary } from './orders';
 import type { Tone } from '../status';
+import { chartDays } from './chartDays';
 
 export type Range = '7' | '30' | '90';
 
@@ -271,13 +272,6 @@ export function setupSummary(steps: readonly SetupStep[]): SetupSummary {
 export type BarKind = 'today' | 'value' | 'empty';
 export type Bar = { day: string; value: number; height: number; kind: BarKind };
 
-/** The UTC calendar day (YYYY-MM-DD) of `now` moved back `back` calendar days in local time. */
-function dayBefore(now: Date, back: number): string {
-  const moment = new Date(now.getTime());
-  moment.setDate(moment.getDate() - back);
-  return moment.toISOString().slice(0, 10);
-}
-
 /** One bar per day, oldest first, ending today; a day without a point is an empty stub. */
 export function chartBars(
   points: readonly DayPoint[],
@@ -287,10 +281,7 @@ export function chartBars(
 ): Bar[] {
   const byDay = new Map<string, number>();
   for (const point of points) byDay.set(point.date.slice(0, 10), point.value);
-  const values = Array.from({ length: dayCount }, (_, i) => {
-    const day = dayBefore(now, dayCount - 1 - i);
-    return { day, value: byDay.get(day) ?? 0 };
-  });
+  const values = chartDays(dayCount, now).map((day) => ({ day, value: byDay.get(day) ?? 0 }));
   const max = Math.max(1, ...values.map((bar) => bar.value));
   return values.map(({ day, value }, i) => ({
     day,
