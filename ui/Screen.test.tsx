@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Screen, type ScreenProps } from './Screen';
+import { LIGHT } from './theme';
 import { Txt } from './Txt';
 
 const METRICS = {
@@ -42,4 +43,23 @@ test('without scroll it is a plain frame that takes the style', () => {
   const frame = screen.getByText('content').parent?.parent?.parent;
   expect(frame?.type).toBe('View');
   expect(frame).toHaveStyle({ flex: 1, padding: 5 });
+});
+
+test.each([
+  ['is drawn in the brand colour', {}, [LIGHT.brand], LIGHT.brand],
+  [
+    'keeps colours of its own',
+    { colors: ['#123456'], tintColor: '#654321' },
+    ['#123456'],
+    '#654321',
+  ],
+])('a pull-to-refresh control %s', (_, own, colors, tintColor) => {
+  const onRefresh = jest.fn();
+  renderScreen({ refreshControl: <RefreshControl refreshing onRefresh={onRefresh} {...own} /> });
+  expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({
+    refreshing: true,
+    onRefresh,
+    colors,
+    tintColor,
+  });
 });

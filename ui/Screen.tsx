@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   View,
@@ -23,6 +23,7 @@ export type ScreenProps = {
   children?: ReactNode;
   scroll?: boolean;
   padded?: boolean;
+  /** Drawn in the brand colour unless it sets colours of its own. */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The screen is a tab and lies under the floating tab bar. */
   tabBar?: boolean;
@@ -53,7 +54,13 @@ export function Screen({
       ]}
       // Taps on controls reach them with the keyboard up; taps elsewhere dismiss it.
       keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
+      refreshControl={
+        refreshControl &&
+        cloneElement(refreshControl, {
+          colors: refreshControl.props.colors ?? [p.brand],
+          tintColor: refreshControl.props.tintColor ?? p.brand,
+        })
+      }
     >
       {children}
     </ScrollView>
