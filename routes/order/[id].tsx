@@ -4,6 +4,7 @@ import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ProgressTrack } from '../../components/commerce/ProgressTrack';
 import { api } from '../../services/api';
+import { createChanges } from '../../services/commerce/changes';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { dateTime, money } from '../../services/format';
@@ -46,7 +47,8 @@ import {
   useTheme,
 } from '../../ui';
 
-type Busy = string | null;
+/** The keys of the changes under way. */
+type Busy = readonly string[];
 type Patch = (body: Record<string, string>, busy: string) => void;
 
 /** Links go to the phone's handler; a phone without one for the scheme simply stays put. */
@@ -60,14 +62,15 @@ export default function OrderScreen() {
   const { refreshMe } = useSession();
   const loaded = useApi(path);
   const order = useMemo(() => readOrder(loaded.data), [loaded.data]);
-  const [busy, setBusy] = useState<Busy>(null);
+  const [changes] = useState(createChanges);
+  const [busy, setBusy] = useState<Busy>([]);
   const [edits, setEdits] = useState<TrackingEdits>({ carrier: null, number: null });
   const { setData, reload } = loaded;
 
   const patch = useCallback<Patch>(
     (body, busyKey) => {
       if (!path) return;
-      setBusy(busyKey);
+      setBusy(changes.start(busyKey));
       api(path, { method: 'PATCH', body })
         .then((answer) => {
           // A change answered without the order leaves the shown one to a fresh load.
@@ -80,9 +83,14 @@ export default function OrderScreen() {
           tap('warning');
           alert("Couldn't update the order", error instanceof Error ? error.message : '');
         })
-        .finally(() => setBusy(null));
+        .finally(() => {
+          const { running, reload: settle } = changes.finish(busyKey);
+          setBusy(running);
+          // Overlapping answers may have come back out of order: end on the server's state.
+          if (settle) reload();
+        });
     },
-    [path, setData, reload, refreshMe],
+    [path, changes, setData, reload, refreshMe],
   );
 
   const unreadable = loaded.data !== null && !order;
@@ -99,7 +107,9 @@ export default function OrderScreen() {
         }
         style={styles.page}
       >
-        {error ? <ErrorNote message={error} onRetry={loaded.refresh} /> : null}
+        {error ? (
+          <ErrorNote message={error} onRetry={loaded.notFound ? undefined : loaded.refresh} />
+        ) : null}
         {order ? (
           <OrderBody order={order} busy={busy} patch={patch} edits={edits} setEdits={setEdits} />
         ) : error ? null : (
@@ -179,7 +189,7 @@ function Actions({ order, busy, patch }: { order: Order; busy: Busy; patch: Patc
           title={action.title}
           icon={action.icon}
           variant={action.variant}
-          loading={busy === action.status}
+          loading={busy.includes(action.status)}
           onPress={() => patch({ status: action.status }, action.status)}
         />
       ))}
@@ -187,7 +197,7 @@ function Actions({ order, busy, patch }: { order: Order; busy: Busy; patch: Patc
         <Button
           title="Cancel order"
           variant="danger"
-          loading={busy === 'cancelled'}
+          loading={busy.includes('cancelled')}
           onPress={confirmCancel}
         />
       ) : null}
@@ -338,7 +348,7 @@ function Tracking({ order, busy, patch, edits, setEdits }: BodyProps) {
           title={order.canShip ? 'Save & mark shipped on marketplace' : 'Save tracking'}
           icon="save-outline"
           variant="secondary"
-          loading={busy === 'tracking'}
+          loading={busy.includes('tracking')}
           onPress={() => patch(trackingBody(order, edits), 'tracking')}
         />
         {order.shippedAt ? (

@@ -1,4 +1,5 @@
-// The days of the dashboard's chart, apart from the rest so that it runs in any time zone alone.
+// The days of the dashboard's chart. It imports nothing, so a test can run it in a Node process
+// set to any time zone.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
