@@ -46,15 +46,17 @@ function labelBoxWidth(label: string): number {
   return StyleSheet.flatten(node!.props.style).width as number;
 }
 
-test('one button per visible tab, in route order, with the badge', () => {
+test('one button per visible tab, in route order, named with the badge it shows', () => {
   renderBar();
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
     'Home',
-    'Orders',
+    'Orders, 3',
     'Inbox',
     'More',
   ]);
-  expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState)).toEqual(
+    [true, false, false, false].map((selected) => ({ selected })),
+  );
   expect(screen.getByText('3')).toBeTruthy();
 });
 

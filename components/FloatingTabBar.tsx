@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { TabEntry } from '../services/tabs';
-import { CountBadge, radius, tap, Txt, useTheme } from '../ui';
+import { CountBadge, countedLabel, radius, tap, Txt, useTheme } from '../ui';
 
 const BAR_HEIGHT = 68;
 const LABEL_GAP = 8;
@@ -112,8 +112,9 @@ function TabButton({ entry, focused, onPress, onLongPress }: TabButtonProps) {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={entry.label}
+      accessibilityLabel={countedLabel(entry.label, entry.badge)}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       hitSlop={4}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -127,14 +128,8 @@ function TabButton({ entry, focused, onPress, onLongPress }: TabButtonProps) {
             { backgroundColor: p.brandSoft, opacity: focus },
           ]}
         />
-        <View>
-          <Ionicons
-            name={focused ? entry.iconActive : entry.icon}
-            size={22}
-            color={focused ? p.brand : p.textMuted}
-          />
-          <CountBadge count={entry.badge} style={[styles.badge, { borderColor: p.tabBar }]} />
-        </View>
+        {/* The label comes first so the tab's text reads as its name does ("Orders, 3"); the
+            reversed row still draws the icon first. */}
         <Animated.View
           style={{
             overflow: 'hidden',
@@ -155,18 +150,29 @@ function TabButton({ entry, focused, onPress, onLongPress }: TabButtonProps) {
             {entry.label}
           </Txt>
         </Animated.View>
+        <View>
+          <Ionicons
+            name={focused ? entry.iconActive : entry.icon}
+            size={22}
+            color={focused ? p.brand : p.textMuted}
+          />
+          <CountBadge count={entry.badge} style={[styles.badge, { borderColor: p.tabBar }]} />
+        </View>
       </View>
-      {/* Lays the label out unconstrained, to learn the width the capsule grows by. */}
+      {/* Lays the label out unconstrained, to learn the width the capsule grows by. The wide row
+          sits in a box of no size that clips it, so it never widens the page. */}
       <View
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
-        style={styles.measureFrame}
+        style={styles.measureClip}
       >
-        <Txt variant="label" weight="700" numberOfLines={1} onLayout={onMeasure}>
-          {entry.label}
-        </Txt>
+        <View style={styles.measureRow}>
+          <Txt variant="label" weight="700" numberOfLines={1} onLayout={onMeasure}>
+            {entry.label}
+          </Txt>
+        </View>
       </View>
     </Pressable>
   );
@@ -191,19 +197,21 @@ const styles = StyleSheet.create({
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   capsule: {
     height: 46,
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     paddingHorizontal: 14,
   },
   capsuleFill: { borderRadius: radius.pill },
   badge: { position: 'absolute', top: -6, right: -10 },
   label: { marginLeft: LABEL_GAP },
-  measureFrame: {
+  measureClip: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: 1000,
-    flexDirection: 'row',
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
     opacity: 0,
   },
+  measureRow: { width: 1000, flexDirection: 'row', alignItems: 'flex-start' },
 });

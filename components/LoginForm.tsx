@@ -75,35 +75,35 @@ export function LoginForm({ onSignedIn, submitLabel = 'Sign in' }: LoginFormProp
         textContentType="username"
         keyboardType="email-address"
       />
-      <View>
-        <Field
-          label="Password"
-          icon="lock-closed-outline"
-          placeholder="••••••••"
-          value={entries.password}
-          onChangeText={entry('password')}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={submit}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-          hitSlop={8}
-          onPress={() => setPasswordVisible((v) => !v)}
-          style={styles.eye}
-        >
-          <Ionicons
-            name={passwordVisible ? 'eye-off-outline' : 'eye-outline'}
-            size={20}
-            color={p.textMuted}
-          />
-        </Pressable>
-      </View>
+      <Field
+        label="Password"
+        icon="lock-closed-outline"
+        placeholder="••••••••"
+        value={entries.password}
+        onChangeText={entry('password')}
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            onPress={() => setPasswordVisible((v) => !v)}
+            style={styles.eye}
+          >
+            <Ionicons
+              name={passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={p.textMuted}
+            />
+          </Pressable>
+        }
+      />
       <Field
         label="Store address (staff only)"
         icon="storefront-outline"
@@ -162,11 +162,9 @@ const EYE_SIZE = 44;
 
 const styles = StyleSheet.create({
   form: { gap: space.md },
-  // Over the right end of the password box, which is 50 high and sits below its caption.
+  // At the right end of the password box, its touch area reaching close to the box's edge.
   eye: {
-    position: 'absolute',
-    right: space.xs,
-    bottom: (50 - EYE_SIZE) / 2,
+    marginRight: -space.md,
     width: EYE_SIZE,
     height: EYE_SIZE,
     alignItems: 'center',

@@ -209,7 +209,7 @@ describe('tabs', () => {
         },
       }),
     );
-    expect(tabLabels()).toEqual(['Home', 'Orders', 'Inbox', 'More']);
+    expect(tabLabels()).toEqual(['Home', 'Orders', 'Inbox, 5', 'More']);
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
   });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
-import { alertDialog, answerAlert, openTab, ownerCompanies, signIn, tabBar } from './flows';
+import { alertDialog, answerAlert, openTab, ownerCompanies, signIn, tab, tabBar } from './flows';
 
 type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
 
@@ -70,8 +70,8 @@ async function rowCount(page: Page, count: number) {
 
 /** Waits until the Orders tab's badge shows `count` (no badge for 0). */
 async function waitForOrdersBadge(page: Page, count: number) {
-  const tab = tabBar(page).getByRole('tab', { name: 'Orders', exact: true });
-  const shown = async () => Number((await tab.textContent())?.match(/\d+/)?.[0] ?? 0);
+  const orders = tab(page, 'Orders');
+  const shown = async () => Number((await orders.textContent())?.match(/\d+/)?.[0] ?? 0);
   for (let waited = 0; (await shown()) !== count && waited < 5000; waited += 100) {
     await page.waitForTimeout(100);
   }

@@ -45,16 +45,21 @@ export function tabBar(page: Page): Locator {
   return page.getByRole('tablist');
 }
 
-/** Labels of the tabs in the bar, in order. */
+/** A tab of the bar by its label; its name also carries its badge's count ("Orders, 3"). */
+export function tab(page: Page, label: string): Locator {
+  return tabBar(page).getByRole('tab', { name: new RegExp(`^${label}(, \\d+\\+?)?$`) });
+}
+
+/** Labels of the tabs in the bar, in order, without their counts. */
 export async function tabLabels(page: Page): Promise<string[]> {
   const tabs = tabBar(page).getByRole('tab');
   return (await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).map(
-    (label) => label ?? '',
+    (label) => (label ?? '').replace(/, \d+\+?$/, ''),
   );
 }
 
 export async function openTab(page: Page, label: string): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: label, exact: true }).click();
+  await tab(page, label).click();
 }
 
 /** Signs in from the sign-in screen and waits for the tabs. */

@@ -141,3 +141,112 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+const AXE_SOURCE = join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+/** One accessibility finding of axe-core: the rule, its impact and the elements it names. */
+export type AxeFinding = { rule: string; impact: string; help: string; targets: string[] };
+
+/**
+ * Controls whose name leaves out text they show (speech users say what they see). axe-core has
+ * this rule too, but it joins the text of neighbouring blocks without a space, so a chip that
+ * shows "To ship" and "11" reads "to ship11" and never matches "To ship, 11"; here each block's
+ * text stays a word of its own. Text hidden from readers (decorative initials) and icon glyphs
+ * do not count.
+ */
+async function nameMismatches(page: Page): Promise<AxeFinding[]> {
+  // A script rather than a function: the test runner's transform would add helpers the page lacks.
+  return (await page.evaluate(`(() => {
+    const words = (text) =>
+      text.normalize('NFKD').toLowerCase().split(/[^\\p{L}\\p{N}]+/u).filter(Boolean);
+    const shown = (node, control) => {
+      for (let el = node.parentElement; el && el !== control; el = el.parentElement) {
+        if (el.getAttribute('aria-hidden') === 'true') return false;
+      }
+      const box = node.parentElement;
+      if (!box || !box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        return false;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    };
+    const contains = (name, text) =>
+      name.some((_, at) => text.every((word, i) => name[at + i] === word));
+    const controls = document.querySelectorAll(
+      '[aria-label]:is(button, a, [role="button"], [role="link"], [role="tab"])',
+    );
+    const found = [];
+    for (const control of controls) {
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      const texts = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (shown(node, control)) texts.push(node.textContent || '');
+      }
+      const label = control.getAttribute('aria-label') || '';
+      const text = words(texts.join(' '));
+      if (text.length > 0 && !contains(words(label), text)) {
+        found.push({
+          rule: 'label-content-name-mismatch',
+          impact: 'serious',
+          help: 'Elements must have their visible text as part of their accessible name',
+          targets: ['"' + label + '" shows "' + texts.join(' ') + '"'],
+        });
+      }
+    }
+    return found;
+  })()`)) as AxeFinding[];
+}
+
+/**
+ * Critical and serious accessibility findings of the page as it stands. Colour contrast is left
+ * out: screens draw only with the palette's colours, and the palette is the design.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const found: AxeFinding[] = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: any }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: {
+        'color-contrast': { enabled: false },
+        'label-content-name-mismatch': { enabled: false },
+      },
+    });
+    return result.violations
+      .filter((v: any) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v: any) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n: any) => n.target.join(' ')),
+      }));
+  });
+  return [...found, ...(await nameMismatches(page))];
+}
+
+/** Fails when axe-core finds anything critical or serious on the page. */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await axeFindings(page), [], `accessibility findings on ${screen}`);
+}
+
+/** How the document sits in the viewport: its width and scroll offsets. */
+export async function documentFit(page: Page) {
+  return page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    viewport: window.innerWidth,
+    scrollX: window.scrollX,
+    scrollY: window.scrollY,
+  }));
+}
+
+/** Fails unless the document is exactly as wide as the viewport and scrolled neither way. */
+export async function assertFits(page: Page, screen: string): Promise<void> {
+  const fit = await documentFit(page);
+  assert.deepEqual(
+    fit,
+    { width: fit.viewport, viewport: fit.viewport, scrollX: 0, scrollY: 0 },
+    `the page on ${screen} is wider than the screen or scrolled`,
+  );
+}

@@ -11,6 +11,7 @@ import {
   OWNER,
   signIn,
   STAFF,
+  tab,
   tabBar,
 } from './flows';
 import { API_URL, openPage, resetServer, screenshot, testControl } from './harness';
@@ -29,10 +30,7 @@ async function currentCompany(page: Page, name: string, count?: number): Promise
 
 /** Waits until the selected tab's capsule has stopped growing into its label. */
 async function tabSettled(page: Page, label: string): Promise<void> {
-  const capsule = tabBar(page)
-    .getByRole('tab', { name: label, exact: true })
-    .locator('> div')
-    .first();
+  const capsule = tab(page, label).locator('> div').first();
   let last = '';
   for (;;) {
     const box = JSON.stringify(await capsule.boundingBox());

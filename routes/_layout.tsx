@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Href, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
-import { AlertHost, DARK, LIGHT, useTheme, type Palette } from '../ui';
+import { homeTabPath } from '../services/tabs';
+import { AlertHost, BackButton, DARK, LIGHT, useTheme, type Palette } from '../ui';
 
 // Held until the stored companies are back, so neither the sign-in screen nor an empty
 // frame flashes before the first real screen.
@@ -57,6 +58,13 @@ const SIGNED_IN_ROUTES: readonly [string, ScreenOptions][] = [
 
 const BARE = { headerShown: false, animation: 'fade' } as const;
 
+/** A screen opened without history (a link, a reload) gets a way back to its tab. */
+function withWayBack(name: string, options: ScreenOptions) {
+  const back = homeTabPath(name) as Href;
+  return ({ navigation }: { navigation: { canGoBack(): boolean } }) =>
+    navigation.canGoBack() ? options : { ...options, headerLeft: () => <BackButton to={back} /> };
+}
+
 /**
  * The stack over the route table. The sign-in screen and the signed-in routes are two guarded
  * groups: when the signed-in state flips, the group that ceased to exist leaves the stack and
@@ -81,6 +89,8 @@ export function RootStack() {
         headerTintColor: p.brand,
         headerTitleStyle: { color: p.text, fontWeight: '700' },
         headerBackButtonDisplayMode: 'minimal',
+        // Named for what it does, never after the route below ("(tabs)").
+        headerBackTitle: 'Back',
         contentStyle: { backgroundColor: p.bg },
       }}
     >
@@ -90,7 +100,7 @@ export function RootStack() {
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={BARE} />
         {SIGNED_IN_ROUTES.map(([name, options]) => (
-          <Stack.Screen key={name} name={name} options={options} />
+          <Stack.Screen key={name} name={name} options={withWayBack(name, options)} />
         ))}
       </Stack.Protected>
       <Stack.Screen name="auth" options={BARE} />

@@ -50,11 +50,12 @@ const styles = StyleSheet.create({
   hero: { paddingBottom: 72 },
   title: { marginTop: space.lg, marginBottom: space.xs },
   features: { gap: space.sm, marginTop: space.lg },
+  // As wide as the hero, with a snug inset, so the form's longest placeholder fits a 412 wide
+  // screen.
   card: {
     marginTop: -48,
-    marginHorizontal: space.sm,
     borderRadius: radius.xl,
-    padding: space.xl,
+    padding: space.lg,
     shadowOpacity: 0.12,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },

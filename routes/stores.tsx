@@ -50,7 +50,7 @@ function CompanyRow({ company, current, onPress }: CompanyRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={company.name}
+      accessibilityLabel={[company.name, caption].filter(Boolean).join(', ')}
       accessibilityState={{ selected: current }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.cardAlt }]}

@@ -16,6 +16,38 @@ export interface TabEntry {
   badge?: number;
 }
 
+/** The paths of the tabs. */
+export const TAB_PATHS: Record<TabRoute, string> = {
+  index: '/',
+  orders: '/orders',
+  inbox: '/inbox',
+  products: '/products',
+  more: '/more',
+};
+
+/** The tab a pushed screen is reached from, by route name; the way back when it has no history. */
+const HOME_TAB_OF: Record<string, TabRoute> = {
+  'order/[id]': 'orders',
+  'product/[id]': 'products',
+  'inquiry/[id]': 'inbox',
+  'message/[id]': 'inbox',
+  'mail/[id]': 'inbox',
+  'chat/[id]': 'inbox',
+  compose: 'inbox',
+  'mail-settings': 'inbox',
+  'lead/[id]': 'more',
+  leads: 'more',
+  customers: 'more',
+  quotations: 'more',
+  'notification-settings': 'more',
+  'add-store': 'more',
+};
+
+/** The path of the tab a route belongs to; Home for any route not listed. */
+export function homeTabPath(route: string): string {
+  return TAB_PATHS[HOME_TAB_OF[route] ?? 'index'];
+}
+
 /** The tabs in bar order. */
 export const TAB_ROUTES: readonly TabRoute[] = ['index', 'orders', 'inbox', 'products', 'more'];
 

@@ -14,14 +14,28 @@ export type AvatarProps = {
   size?: number;
   /** Replaces the initials. */
   icon?: Glyph;
+  /**
+   * What a screen reader announces for the picture. Without it the avatar is decorative (the
+   * name stands beside it) and hidden from screen readers.
+   */
+  label?: string;
 };
 
-export function Avatar({ name, image, size = 44, icon }: AvatarProps) {
+export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
   const p = useTheme();
   const square = { width: size, height: size, borderRadius: 0.3 * size };
+  const reading = label
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        'aria-hidden': true,
+      };
   if (image) {
     return (
       <Image
+        {...reading}
+        alt={label ?? ''}
         source={{ uri: image }}
         style={[square, { backgroundColor: p.cardAlt }]}
         contentFit="cover"
@@ -34,6 +48,7 @@ export function Avatar({ name, image, size = 44, icon }: AvatarProps) {
   const hue = avatarHue(known ?? '?');
   return (
     <View
+      {...reading}
       style={[
         square,
         { backgroundColor: `${hue}22`, alignItems: 'center', justifyContent: 'center' },

@@ -12,6 +12,11 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
+/** The name of a control that carries a badge: its label, then the count as drawn, if drawn. */
+export function countedLabel(label: string, count: unknown): string {
+  return isShownCount(count) ? `${label}, ${badgeText(count)}` : label;
+}
+
 export type CountBadgeProps = {
   /** Nothing is drawn unless this is a positive number. */
   count?: number | null;

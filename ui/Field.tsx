@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Glyph } from './glyph';
+import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -17,11 +19,14 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   icon?: Glyph;
   /** Applies to the whole block, caption and box. */
   style?: StyleProp<ViewStyle>;
+  /** A control at the right end inside the box (a show-password button); the input keeps clear of it. */
+  trailing?: ReactNode;
 };
 
 /** A labelled text input; every other input setting goes to the text input unchanged. */
-export function Field({ label, icon, style, multiline = false, ...input }: FieldProps) {
+export function Field({ label, icon, style, multiline = false, trailing, ...input }: FieldProps) {
   const p = useTheme();
+  const focus = useInputFocus(input.onFocus, input.onBlur);
   return (
     <View style={[styles.block, style]}>
       {label ? (
@@ -32,7 +37,7 @@ export function Field({ label, icon, style, multiline = false, ...input }: Field
       <View
         style={[
           styles.box,
-          { backgroundColor: p.card, borderColor: p.border },
+          { backgroundColor: p.card, borderColor: focus.ringed ? p.brand : p.border },
           multiline && styles.boxMultiline,
         ]}
       >
@@ -48,10 +53,18 @@ export function Field({ label, icon, style, multiline = false, ...input }: Field
           accessibilityLabel={label ?? input.placeholder}
           placeholderTextColor={p.textFaint}
           {...input}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[styles.input, { color: p.text }, multiline && styles.inputMultiline]}
+          style={[
+            styles.input,
+            { color: p.text },
+            multiline && styles.inputMultiline,
+            INPUT_OUTLINE,
+          ]}
         />
+        {trailing}
       </View>
     </View>
   );
@@ -62,9 +75,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm + 2,
+    gap: space.sm,
     minHeight: 50,
-    paddingHorizontal: space.md + 2,
+    paddingHorizontal: space.md,
     borderRadius: radius.md,
     borderWidth: 1,
   },

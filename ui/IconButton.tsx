@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { badgeText, CountBadge, isShownCount } from './CountBadge';
+import { CountBadge, countedLabel } from './CountBadge';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { useTheme } from './theme';
@@ -9,7 +9,7 @@ import { useTheme } from './theme';
 export type IconButtonProps = {
   icon: Glyph;
   onPress: () => void;
-  /** What a screen reader announces, since the button shows no text. */
+  /** What a screen reader announces, since the button shows no text; the badge's count follows. */
   label: string;
   /** A count drawn at the top-right corner; 0 or none shows none. */
   badge?: number | null;
@@ -25,8 +25,7 @@ export function IconButton({ icon, onPress, label, badge, tone }: IconButtonProp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={isShownCount(badge) ? { text: badgeText(badge) } : undefined}
+      accessibilityLabel={countedLabel(label, badge)}
       hitSlop={6}
       onPress={() => {
         tap('light');

@@ -14,6 +14,8 @@ export type ListItemProps = {
   left?: ReactNode;
   /** An extra line under the subtitle, usually a row of pills. */
   right?: ReactNode;
+  /** The texts `right` shows, for the row's name: a row is named by everything it shows. */
+  rightLabel?: string;
   onPress?: () => void;
   unread?: boolean;
   chevron?: boolean;
@@ -28,6 +30,7 @@ export function ListItem({
   meta,
   left,
   right,
+  rightLabel,
   onPress,
   unread = false,
   chevron = true,
@@ -68,7 +71,7 @@ export function ListItem({
       accessibilityRole="button"
       accessibilityLabel={
         accessibilityLabel ??
-        [unread ? 'Unread' : '', title, meta, subtitle].filter(Boolean).join(', ')
+        [unread ? 'Unread' : '', title, meta, subtitle, rightLabel].filter(Boolean).join(', ')
       }
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.cardAlt }]}
     >

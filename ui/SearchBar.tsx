@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { radius, space, useTheme } from './theme';
 
 export type SearchBarProps = {
@@ -12,8 +13,14 @@ export type SearchBarProps = {
 /** The search box above lists. It does not debounce: screens debounce the value they query with. */
 export function SearchBar({ value, onChangeText, placeholder = 'Search' }: SearchBarProps) {
   const p = useTheme();
+  const focus = useInputFocus();
   return (
-    <View style={[styles.bar, { backgroundColor: p.card, borderColor: p.border }]}>
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: p.card, borderColor: focus.ringed ? p.brand : p.border },
+      ]}
+    >
       <Ionicons name="search" size={18} color={p.textFaint} />
       <TextInput
         value={value}
@@ -23,7 +30,9 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
         accessibilityLabel={placeholder}
         returnKeyType="search"
         autoCorrect={false}
-        style={[styles.input, { color: p.text }]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, { color: p.text }, INPUT_OUTLINE]}
       />
       {value ? (
         <Pressable

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CountBadge, isShownCount } from './CountBadge';
+import { CountBadge, countedLabel } from './CountBadge';
 import { tap } from './haptics';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -33,7 +33,7 @@ export function Segmented<K extends string = string>({
               onChange(o.key);
             }}
             accessibilityRole="tab"
-            accessibilityLabel={isShownCount(o.badge) ? `${o.label}, ${o.badge}` : o.label}
+            accessibilityLabel={countedLabel(o.label, o.badge)}
             accessibilityState={{ selected }}
             style={[
               styles.segment,

@@ -46,9 +46,8 @@ describe('IconButton', () => {
       <IconButton icon="notifications-outline" label="Activity" badge={120} onPress={() => {}} />,
     );
     expect(screen.getByText('99+')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Activity' })).toHaveAccessibilityValue({
-      text: '99+',
-    });
+    // Named with the count it shows, as drawn.
+    expect(screen.getByRole('button', { name: 'Activity, 99+' })).toBeTruthy();
   });
 
   test('a press plays the light impact before the handler', () => {

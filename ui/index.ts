@@ -4,6 +4,7 @@ export * from './glyph';
 export * from './Txt';
 export * from './haptics';
 export * from './navigation';
+export * from './BackButton';
 export * from './Row';
 export * from './Divider';
 export * from './Section';

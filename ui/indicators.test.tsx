@@ -72,7 +72,22 @@ describe('Avatar', () => {
       borderRadius: 15,
       backgroundColor: `${hue}22`,
     });
-    expect(screen.getByText(text)).toHaveStyle({ color: hue, fontWeight: '800', fontSize: 18 });
+    expect(screen.getByText(text, { includeHiddenElements: true })).toHaveStyle({
+      color: hue,
+      fontWeight: '800',
+      fontSize: 18,
+    });
+  });
+
+  test.each<[string, AvatarProps]>([
+    ['initials', { name: 'Ada' }],
+    ['a picture', { name: 'Ada', image: 'https://example.test/a.png' }],
+  ])('with %s it is hidden from screen readers unless given a label', (_, props) => {
+    render(<Avatar {...props} />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(root().json.props).toMatchObject({ 'aria-hidden': true });
+    screen.rerender(<Avatar {...props} label="Ada Lovelace" />);
+    expect(screen.getByRole('image', { name: 'Ada Lovelace' })).toBeTruthy();
   });
 
   test('an icon replaces the initials', () => {

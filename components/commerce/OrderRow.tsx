@@ -15,6 +15,8 @@ import { Avatar, ListItem, Pill, Row, space, Txt } from '../../ui';
 /** One row of the orders list, read from the untrusted list answer. */
 export const OrderRow = memo(function OrderRow({ item }: { item: unknown }) {
   const order = useMemo(() => readOrderSummary(item), [item]);
+  const pills = orderPills(order);
+  const age = timeAgo(order.createdAt);
   return (
     <ListItem
       unread={isUnread(order)}
@@ -24,14 +26,15 @@ export const OrderRow = memo(function OrderRow({ item }: { item: unknown }) {
       subtitle={orderSubtitle(order)}
       right={
         <Row gap={space.xs + 2} style={styles.pills}>
-          {orderPills(order).map((pill) => (
+          {pills.map((pill) => (
             <Pill key={pill.key} small label={pill.label} tone={pill.tone} icon={pill.icon} />
           ))}
           <Txt variant="caption" faint align="right" style={styles.age}>
-            {timeAgo(order.createdAt)}
+            {age}
           </Txt>
         </Row>
       }
+      rightLabel={[...pills.map((pill) => pill.label), age].join(', ')}
       onPress={() => router.push(detailRoute('order', order.id) as Href)}
     />
   );

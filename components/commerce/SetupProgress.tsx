@@ -20,7 +20,11 @@ export function SetupProgress({ setup }: { setup: readonly SetupStep[] }) {
         style={[styles.track, { backgroundColor: p.cardAlt }]}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel="Setup progress"
         accessibilityValue={{ min: 0, max: total, now: done }}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
       >
         <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: p.success }]} />
       </View>

@@ -1,10 +1,24 @@
-import { Tabs } from 'expo-router/js-tabs';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { TabActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
 
 import { FloatingTabBar } from '../../components/FloatingTabBar';
 import { useSession } from '../../services/session';
-import { TAB_ROUTES, tabEntries } from '../../services/tabs';
+import { useHomeAfterSwitch } from '../../services/tabSwitch';
+import { TAB_ROUTES, tabEntries, type TabEntry } from '../../services/tabs';
 import { useTheme } from '../../ui';
+
+type TabsBarProps = BottomTabBarProps & { tabs: Partial<Record<string, TabEntry>> };
+
+/** The floating bar; after a company switch it leaves a tab the new company lacks for Home. */
+function TabsBar(props: TabsBarProps) {
+  const { state, navigation } = props;
+  // A jump within the tabs only: a screen pushed over them stays.
+  useHomeAfterSwitch(state.routes[state.index].name, () =>
+    navigation.dispatch({ ...TabActions.jumpTo('index'), target: state.key }),
+  );
+  return <FloatingTabBar {...props} />;
+}
 
 export default function TabsLayout() {
   const p = useTheme();
@@ -14,7 +28,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: p.bg } }}
-      tabBar={(props) => <FloatingTabBar {...props} tabs={tabs} />}
+      tabBar={(props) => <TabsBar {...props} tabs={tabs} />}
     >
       {TAB_ROUTES.map((name) => (
         <Tabs.Screen key={name} name={name} />

@@ -185,6 +185,7 @@ function Figures({ d }: { d: Dashboard }) {
                   title={order.customerName}
                   meta={money(order.total, order.currency)}
                   subtitle={recentSubtitle(order)}
+                  rightLabel={statusLabel(order.status)}
                   right={
                     <Pill
                       small
@@ -241,6 +242,7 @@ function Figures({ d }: { d: Dashboard }) {
                   }
                   title={product.name}
                   meta={compact(product.views)}
+                  accessibilityLabel={`${i + 1}, ${product.name}, ${compact(product.views)}`}
                   right={<ViewsBar share={viewShare(product.views, d.topViewed[0].views)} />}
                   onPress={() => router.push(detailRoute('product', product.id) as Href)}
                 />

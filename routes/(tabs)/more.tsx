@@ -119,6 +119,7 @@ export default function MoreScreen() {
                   title={a.name}
                   subtitle={withoutScheme(a.url)}
                   chevron={false}
+                  rightLabel={active ? 'Active' : undefined}
                   right={
                     active ? (
                       <View style={styles.active}>

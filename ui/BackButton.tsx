@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Href } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { goBackOr } from './navigation';
+import { useTheme } from './theme';
+
+/**
+ * The header's back arrow for a screen opened without history (a link, a reload): it leads to
+ * `to`, so no pushed screen is a dead end.
+ */
+export function BackButton({ to }: { to: Href }) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      hitSlop={8}
+      onPress={() => goBackOr(to)}
+      style={styles.button}
+    >
+      <Ionicons name="arrow-back" size={24} color={p.brand} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 6 },
+});
