@@ -12,6 +12,7 @@ import AuthCallback from '../routes/auth';
 import LoginScreen from '../routes/login';
 import StoresScreen from '../routes/stores';
 import { api } from '../services/api';
+import { useApi } from '../services/loaders';
 
 import type { TappedNotification } from '../services/pushDevice';
 import { company } from '../services/testing/fixtures';
@@ -55,6 +56,12 @@ function stub(label: string) {
   };
 }
 
+/** The home tab as far as loading goes: the dashboard, through the loader. */
+function LoadingHome() {
+  useApi('dashboard', { range: '30' });
+  return <Text>Home screen</Text>;
+}
+
 /** A detail screen whose request the server refuses. */
 function RefusedOrder() {
   useEffect(() => {
@@ -88,7 +95,7 @@ const ROUTES = {
   stores: StoresScreen,
   'add-store': AddStoreScreen,
   '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': stub('Home screen'),
+  '(tabs)/index': LoadingHome,
   '(tabs)/orders': stub('Orders screen'),
   '(tabs)/inbox': stub('Inbox screen'),
   '(tabs)/products': stub('Products screen'),
@@ -300,9 +307,16 @@ describe('tapped notifications', () => {
 
   test('one for another signed-in company switches to it, then opens the screen', async () => {
     const view = await start([a, b]);
+    const { requests } = fakeServer(() => ({ body: FULL_ACCESS }));
     tap(b.slug);
     await waitFor(() => expect(view.getPathname()).toBe('/inquiry/7'));
     expect(entries.get('orvanto.active')).toBe(b.id);
+    // One load of the tab beneath for the new company, and one profile.
+    await act(async () => router.back());
+    expect(requests.map((r) => `${r.slug} ${r.path}`).sort()).toEqual([
+      `${b.slug} dashboard`,
+      `${b.slug} me`,
+    ]);
   });
 
   test('one tapped while signed out opens its screen after the sign-in', async () => {

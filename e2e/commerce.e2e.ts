@@ -3,27 +3,25 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
-import { alertDialog, answerAlert, openTab, ownerCompanies, signIn, tab, tabBar } from './flows';
-
-type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
-
-/** Every call the page makes to the mobile API, in order. */
-function recordApi(page: Page): Call[] {
-  const calls: Call[] = [];
-  const prefix = `${API_URL}/api/mobile/`;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
-    const url = new URL(request.url());
-    calls.push({
-      method: request.method(),
-      path: url.pathname.replace('/api/mobile/', ''),
-      query: url.searchParams,
-      body: request.postData() ? request.postDataJSON() : undefined,
-    });
-  });
-  return calls;
-}
+import {
+  openPage,
+  recordApi,
+  resetServer,
+  serverApi,
+  testControl,
+  WEB_URL,
+  type Call,
+} from './harness';
+import {
+  alertDialog,
+  answerAlert,
+  companyRow,
+  openTab,
+  ownerCompanies,
+  signIn,
+  tab,
+  tabBar,
+} from './flows';
 
 type Company = { token: string; slug: string; name: string };
 let companies: Company[] = [];
@@ -346,9 +344,20 @@ test('an order that leaves the chosen filter after a change leaves the list clea
 });
 
 test('switching company on the Orders tab never shows a row of the other company', async (t) => {
+  // From Halden's orders (a route its tab bar lacks, opened directly) to Brightline's.
   await testControl('seed-orders', { store: halden, count: 40 });
   const { page } = await start(t);
-  await openTab(page, 'Orders');
+  const name = (slug: string) => companies.find((c) => c.slug === slug)?.name ?? '';
+  const switchTo = async (slug: string) => {
+    await page
+      .getByRole('button', { name: /companies$/ })
+      .first()
+      .click();
+    await companyRow(page, name(slug)).click();
+  };
+  await switchTo(halden);
+  await page.getByRole('button', { name: `${name(halden)}, 2 companies` }).waitFor();
+  await page.goto(`${WEB_URL}/orders`);
   await orderRows(page).first().waitFor();
 
   const haldenRows = new Set<string>();
@@ -358,7 +367,6 @@ test('switching company on the Orders tab never shows a row of the other company
     if (!answer.nextCursor) break;
     cursor = answer.nextCursor;
   }
-  const haldenName = companies.find((c) => c.slug === halden)?.name ?? '';
 
   // Every frame: which company the switch names, and which rows are on screen.
   await page.evaluate(`(() => {
@@ -373,33 +381,29 @@ test('switching company on the Orders tab never shows a row of the other company
     look();
   })()`);
 
-  await page
-    .getByRole('button', { name: /companies$/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: haldenName, exact: true }).click();
+  await switchTo(brightline);
   await page.waitForURL(/\/orders$/);
-  const first = [...haldenRows][0].split('|')[1];
-  await page.getByRole('button', { name: new RegExp(`${first} · `) }).waitFor();
+  const first = (await asCompany(brightline, 'orders')).items[0];
+  await page.getByRole('button', { name: new RegExp(`#${first.number} · `) }).waitFor();
 
   const frames = (await page.evaluate('window.framesSeen')) as {
     company: string;
     rows: string[];
   }[];
   assert.ok(
-    frames.some((f) => !f.company.startsWith(haldenName) && f.rows.length > 0),
+    frames.some((f) => f.company.startsWith(name(halden)) && f.rows.length > 0),
     'the recorder saw the rows before the switch',
   );
-  const afterSwitch = frames.filter((f) => f.company.startsWith(haldenName));
+  const afterSwitch = frames.filter((f) => f.company.startsWith(name(brightline)));
   assert.ok(afterSwitch.length > 0, 'frames after the switch were seen');
   const foreign = afterSwitch.flatMap((f) =>
     f.rows
       .map((label) => {
-        const name = label.replace(/^Unread, /, '').split(', ')[0];
+        const customer = label.replace(/^Unread, /, '').split(', ')[0];
         const number = label.match(/, (#\S+) · /)?.[1];
-        return `${name}|${number}`;
+        return `${customer}|${number}`;
       })
-      .filter((row) => !haldenRows.has(row)),
+      .filter((row) => haldenRows.has(row)),
   );
-  assert.deepEqual(foreign, [], 'rows of another company while Halden was shown');
+  assert.deepEqual(foreign, [], 'rows of Halden while Brightline was shown');
 });

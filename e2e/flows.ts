@@ -98,3 +98,10 @@ export async function ownerCompanies(): Promise<SignedInCompany[]> {
   });
   return login.body.stores;
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A company's row in the companies list, named by its name and its caption (address · e-mail). */
+export function companyRow(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(name)}, .* · `) });
+}

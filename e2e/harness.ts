@@ -135,6 +135,34 @@ export async function serverApi(
   return { status: res.status, body };
 }
 
+/** One call of the page to the mobile API. */
+export type Call = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  /** The company it was signed for (`X-Store-Slug`). */
+  slug: string | undefined;
+};
+
+/** Every call the page makes to the mobile API, in order. */
+export function recordApi(page: Page): Call[] {
+  const calls: Call[] = [];
+  const prefix = `${API_URL}/api/mobile/`;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    calls.push({
+      method: request.method(),
+      path: url.pathname.replace('/api/mobile/', ''),
+      query: url.searchParams,
+      body: request.postData() ? request.postDataJSON() : undefined,
+      slug: request.headers()['x-store-slug'],
+    });
+  });
+  return calls;
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT, { recursive: true });
   const path = join(OUTPUT, `${name}.png`);
@@ -220,7 +248,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         rule: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n: any) => n.target.join(' ')),
+        targets: v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
       }));
   });
   return [...found, ...(await nameMismatches(page))];
@@ -249,4 +277,29 @@ export async function assertFits(page: Page, screen: string): Promise<void> {
     { width: fit.viewport, viewport: fit.viewport, scrollX: 0, scrollY: 0 },
     `the page on ${screen} is wider than the screen or scrolled`,
   );
+}
+
+/**
+ * Walks the page with the Tab key, once around, and fails when focus lands on a control that is
+ * not on view or hidden from readers (the screens of other tabs, kept behind the one shown).
+ */
+export async function assertKeyboardStaysInView(page: Page, screen: string): Promise<void> {
+  const astray: string[] = [];
+  let first: string | null = null;
+  for (let press = 0; press < 120; press++) {
+    await page.keyboard.press('Tab');
+    const at = (await page.evaluate(`(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const hidden = !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
+        el.closest('[aria-hidden="true"]') !== null;
+      return { name: (el.getAttribute('aria-label') || el.textContent || el.tagName) + '#' +
+        [...document.querySelectorAll('*')].indexOf(el), hidden };
+    })()`)) as { name: string; hidden: boolean } | null;
+    if (!at) continue;
+    if (at.name === first) break;
+    first ??= at.name;
+    if (at.hidden) astray.push(at.name.replace(/#\d+$/, ''));
+  }
+  assert.deepEqual(astray, [], `keyboard focus reached hidden controls on ${screen}`);
 }

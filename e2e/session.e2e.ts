@@ -3,7 +3,16 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { answerAlert, onSignInScreen, openTab, OWNER, signIn, STAFF, tabBar } from './flows';
+import {
+  answerAlert,
+  companyRow,
+  onSignInScreen,
+  openTab,
+  OWNER,
+  signIn,
+  STAFF,
+  tabBar,
+} from './flows';
 import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
 
 const [brightline, halden] = DEMO.stores;
@@ -59,7 +68,7 @@ test('a reload keeps the companies and the one the user switched to', async () =
   assert.equal(await sawSignIn(open.page), false, 'the sign-in screen flashed on reload');
 
   await currentCompany(open.page, brightline.name, 2).click();
-  await open.page.getByRole('button', { name: halden.name, exact: true }).click();
+  await companyRow(open.page, halden.name).click();
   await currentCompany(open.page, halden.name, 2).waitFor();
 
   await open.page.reload();

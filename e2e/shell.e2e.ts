@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
 import {
   answerAlert,
+  companyRow,
   fillSignIn,
   onSignInScreen,
   openTab,
@@ -13,8 +14,19 @@ import {
   STAFF,
   tab,
   tabBar,
+  tabLabels,
 } from './flows';
-import { API_URL, openPage, resetServer, screenshot, testControl } from './harness';
+import {
+  API_URL,
+  openPage,
+  recordApi,
+  resetServer,
+  screenshot,
+  serverApi,
+  testControl,
+  WEB_URL,
+  type Call,
+} from './harness';
 
 const [brightline, halden] = DEMO.stores;
 
@@ -66,7 +78,7 @@ test('the companies list switches company and closes', async () => {
   const list = page.getByText('Tap one to switch.', { exact: false });
   await list.waitFor();
   // The current company: the list closes and nothing else changes.
-  await page.getByRole('button', { name: brightline.name, exact: true }).click();
+  await companyRow(page, brightline.name).click();
   await list.waitFor({ state: 'detached' });
   await currentCompany(page, brightline.name, 2);
 
@@ -74,7 +86,7 @@ test('the companies list switches company and closes', async () => {
     .getByRole('button', { name: `${brightline.name}, 2 companies` })
     .first()
     .click();
-  await page.getByRole('button', { name: halden.name, exact: true }).click();
+  await companyRow(page, halden.name).click();
   await list.waitFor({ state: 'detached' });
   await currentCompany(page, halden.name, 2);
   await open.close();
@@ -118,6 +130,7 @@ test('a token revoked on the server signs that company out at its next request',
 
   await testControl('revoke', { store: halden.slug });
   await openTab(page, 'Home');
+  await page.getByRole('button', { name: '7 days', exact: true }).click();
   await onSignInScreen(page);
   await open.close();
 });
@@ -195,4 +208,119 @@ test('the More screen in light and dark', async () => {
     await screenshot(open.page, `more-${colorScheme}`);
     await open.close();
   }
+});
+
+/** The calls signed for `slug` from now on, as "METHOD path?query", counted. */
+function callsFor(calls: Call[], slug: string, from: number): Record<string, number> {
+  const counted: Record<string, number> = {};
+  for (const c of calls.slice(from).filter((c) => c.slug === slug)) {
+    const key = `${c.method} ${c.path}${c.query.size ? `?${c.query}` : ''}`;
+    counted[key] = (counted[key] ?? 0) + 1;
+  }
+  return counted;
+}
+
+test('each way of switching company loads each open screen once for the new company', async (t) => {
+  type Way = { from: 'owner' | 'staff'; switch(page: Page): Promise<void> };
+  const ways: Record<string, Way> = {
+    'the companies list': {
+      from: 'owner',
+      async switch(page) {
+        await page.getByRole('button', { name: `${brightline.name}, 2 companies` }).click();
+        await companyRow(page, halden.name).click();
+      },
+    },
+    More: {
+      from: 'owner',
+      async switch(page) {
+        await openTab(page, 'More');
+        await page.getByRole('button', { name: new RegExp(`^${halden.name}, `) }).click();
+      },
+    },
+    'adding a company': {
+      from: 'staff',
+      async switch(page) {
+        await openTab(page, 'More');
+        await page.getByRole('button', { name: 'Add', exact: true }).click();
+        await fillSignIn(page, { ...OWNER, store: halden.slug });
+        await page.getByRole('button', { name: 'Add company', exact: true }).click();
+      },
+    },
+  };
+  for (const [name, way] of Object.entries(ways)) {
+    await t.test(name, async () => {
+      const open = await openPage({ path: '/' });
+      const { page } = open;
+      const calls = recordApi(page);
+      await signIn(page, way.from === 'owner' ? OWNER : STAFF);
+      // Home and Orders are open when the company changes.
+      await openTab(page, 'Orders');
+      await page
+        .getByRole('button', { name: / #\S+ · \d+ items?/ })
+        .first()
+        .waitFor();
+      await openTab(page, 'Home');
+      await page.getByText('Revenue · last 30 days').waitFor();
+
+      const from = calls.length;
+      await way.switch(page);
+      await page.getByText('Quote requests · last 30 days').waitFor();
+      await page.waitForTimeout(1500);
+      assert.deepEqual(callsFor(calls, halden.slug, from), {
+        'GET me': 1,
+        'GET dashboard?range=30': 1,
+        'GET orders': 1,
+      });
+      await open.close();
+    });
+  }
+});
+
+test('a pushed screen opened without history leads back to its tab', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  const orders = await serverApi('login', {
+    method: 'POST',
+    body: { email: OWNER.email, password: OWNER.password },
+  }).then(({ body }) => {
+    const company = body.stores.find((s: { slug: string }) => s.slug === brightline.slug);
+    return serverApi('orders', { token: company.token, slug: brightline.slug });
+  });
+  const order = orders.body.items[0];
+
+  await page.goto(`${WEB_URL}/order/${order.id}`);
+  await page.getByTestId('order-status').waitFor();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await page.waitForURL(/\/orders$/);
+  await tab(page, 'Orders').and(page.locator('[aria-selected="true"]')).waitFor();
+
+  // An order that is not there: its message, no Retry that could not help, and the way back.
+  await page.goto(`${WEB_URL}/order/999999`);
+  await page.getByText('This order was not found.').waitFor();
+  assert.equal(await page.getByText('Retry', { exact: true }).count(), 0);
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await page.waitForURL(/\/orders$/);
+  await open.close();
+});
+
+test('a switch to a company without the tab in view goes Home; asked for, the route still opens', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  await openTab(page, 'Orders');
+  await page
+    .getByRole('button', { name: `${brightline.name}, 2 companies` })
+    .first()
+    .click();
+  await companyRow(page, halden.name).click();
+  await page.waitForURL(/\/$/);
+  await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor();
+  assert.deepEqual(await tabLabels(page), ['Home', 'Inbox', 'Products', 'More']);
+
+  await page.goto(`${WEB_URL}/orders`);
+  await page.getByText('Storefront & marketplace').waitFor();
+  await page.waitForTimeout(1000);
+  assert.match(page.url(), /\/orders$/);
+  await open.close();
 });

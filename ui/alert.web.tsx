@@ -50,7 +50,8 @@ export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, current, current);
   if (!pending) return null;
   return (
-    <Modal visible transparent animationType="fade">
+    // The modal layer is itself a dialog to the browser once shown: it carries the title too.
+    <Modal visible transparent animationType="fade" aria-label={pending.title}>
       <View style={[styles.backdrop, { backgroundColor: p.overlay }]}>
         <View
           role="alertdialog"

@@ -1,12 +1,17 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { TabActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { FloatingTabBar } from '../../components/FloatingTabBar';
 import { useSession } from '../../services/session';
 import { useHomeAfterSwitch } from '../../services/tabSwitch';
 import { TAB_ROUTES, tabEntries, type TabEntry } from '../../services/tabs';
 import { useTheme } from '../../ui';
+
+// The browser keeps the other tabs' screens laid out behind the one in view: hidden, their
+// controls leave the keyboard's reach and the readers' view, and they keep their scroll.
+const HIDDEN_SCENE = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
 
 type TabsBarProps = BottomTabBarProps & { tabs: Partial<Record<string, TabEntry>> };
 
@@ -27,7 +32,10 @@ export default function TabsLayout() {
   const tabs = useMemo(() => tabEntries(me), [me]);
   return (
     <Tabs
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: p.bg } }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        sceneStyle: [{ backgroundColor: p.bg }, !navigation.isFocused() && HIDDEN_SCENE],
+      })}
       tabBar={(props) => <TabsBar {...props} tabs={tabs} />}
     >
       {TAB_ROUTES.map((name) => (
