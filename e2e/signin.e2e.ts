@@ -163,3 +163,44 @@ test('a link naming a plain-web server off this machine adds nothing', async () 
   await onSignInScreen(open.page);
   await open.close();
 });
+
+test('the sign-in form fits a 412 wide screen, keeps the eye clear of the password, shows focus on the box', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await onSignInScreen(page);
+
+  // The whole placeholder of the store address shows.
+  const store = page.getByRole('textbox', { name: 'Store address (staff only)' });
+  const placeholder = await store.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { needs: Math.ceil(context.measureText(input.placeholder).width), room };
+  });
+  assert.ok(placeholder.needs <= placeholder.room, JSON.stringify(placeholder));
+
+  // A long password never runs under the eye button.
+  const password = page.getByRole('textbox', { name: 'Password' });
+  await password.fill('correct-horse-battery-staple-and-then-some-more');
+  const input = await password.boundingBox();
+  const eye = await page.getByRole('button', { name: 'Show password' }).boundingBox();
+  assert.ok(input && eye && input.x + input.width <= eye.x, JSON.stringify({ input, eye }));
+  assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+
+  // Focus shows on the box in the brand colour, not as the browser's rectangle inside it.
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const look = () =>
+    email.evaluate((el) => ({
+      outline: getComputedStyle(el).outlineWidth,
+      border: getComputedStyle(el.parentElement as Element).borderTopColor,
+    }));
+  const resting = await look();
+  await email.focus();
+  const focused = await look();
+  assert.equal(focused.outline, '0px');
+  assert.equal(focused.border, 'rgb(47, 107, 246)');
+  assert.notEqual(resting.border, focused.border);
+  await open.close();
+});

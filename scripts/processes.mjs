@@ -15,6 +15,15 @@ export function freePort() {
   });
 }
 
+/** Whether `port` can be listened on at the loopback address (nothing else holds it). */
+export function portFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
 /**
  * Starts a command and resolves once a line of its output matches `ready`.
  * The child runs in its own process group so that `stop` ends it with everything it started.

@@ -1,6 +1,6 @@
 // `npm start`: the local platform server and the web dev server, both on loopback.
 import { expoEnv } from './env.mjs';
-import { startProcess, stopProcess } from './processes.mjs';
+import { portFree, startProcess, stopProcess } from './processes.mjs';
 
 const API_PORT = process.env.API_PORT ?? '4000';
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
@@ -18,6 +18,19 @@ process.on('SIGTERM', () => {
   stopAll();
   process.exit(0);
 });
+
+// A taken port would otherwise end in a child's stack trace: say which one, and how to move it.
+for (const [variable, port] of [
+  ['API_PORT', API_PORT],
+  ['WEB_PORT', WEB_PORT],
+]) {
+  if (!(await portFree(port))) {
+    console.error(
+      `Port ${port} is already in use (${variable}). Choose another port: ${variable}=<port> npm start`,
+    );
+    process.exit(1);
+  }
+}
 
 try {
   children.push(
