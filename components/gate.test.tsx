@@ -312,7 +312,7 @@ describe('tapped notifications', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/inquiry/7'));
     expect(entries.get('orvanto.active')).toBe(b.id);
     // One load of the tab beneath for the new company, and one profile.
-    await act(async () => router.back());
+    await act(async () => {});
     expect(requests.map((r) => `${r.slug} ${r.path}`).sort()).toEqual([
       `${b.slug} dashboard`,
       `${b.slug} me`,

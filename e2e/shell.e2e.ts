@@ -130,7 +130,6 @@ test('a token revoked on the server signs that company out at its next request',
 
   await testControl('revoke', { store: halden.slug });
   await openTab(page, 'Home');
-  await page.getByRole('button', { name: '7 days', exact: true }).click();
   await onSignInScreen(page);
   await open.close();
 });

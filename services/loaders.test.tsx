@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import {
-  JUST_LOADED_MS,
   useApi,
   useDebounced,
   usePaged,
@@ -86,19 +85,10 @@ function show(screen: () => null, account: Account | null = a) {
   jest.useRealTimers();
 }
 
-let clock = 0;
-/** Moves the loaders' clock on by `ms`. */
-const later = (ms: number) => {
-  clock += ms;
-};
-
 beforeEach(() => {
   target.set({ path: 'orders' });
   renders.length = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 /** The screen is covered by another and uncovered again. */
 function coverAndReturn() {
@@ -109,33 +99,28 @@ function coverAndReturn() {
 describe('focus reloads', () => {
   const screens = { list: ListScreen, detail: DetailScreen };
   const body = { items: rows(1), nextCursor: null, n: 1 };
-  // [case, answered before the focus returns, ms between the answer and the focus, reloads]
-  const cases: [string, boolean, number, number][] = [
-    ['while the load still runs', false, 0, 0],
-    ['right after the load ended', true, 0, 0],
-    ['just inside the fresh window', true, JUST_LOADED_MS - 1, 0],
-    ['once the answer is no longer fresh', true, JUST_LOADED_MS, 1],
+  // [case, the companies switched to while the screen is covered, the companies asked for]
+  const cases: [string, Account[], string[]][] = [
+    ['no change: the return reloads', [], [a.slug, a.slug]],
+    ['a company switch: the new company loads once', [b], [a.slug, b.slug]],
+    ['a switch there and back: one load each', [b, a], [a.slug, b.slug, a.slug]],
   ];
   for (const [name, kind] of Object.entries(screens)) {
-    test.each(cases)(`${name}: a focus %s`, async (_, answered, ms, reloads) => {
-      const server = heldServer();
-      show(kind);
-      if (answered) await server.answer(() => true, { body });
-      later(ms);
-      coverAndReturn();
-      expect(server.requests).toHaveLength(1 + reloads);
-    });
-
-    test(`${name}: a company switch as a modal closes loads the new company once`, async () => {
+    test.each(cases)(`${name}: covered, then %s`, async (_, switches, slugs) => {
       const server = heldServer();
       show(kind);
       await server.answer(() => true, { body });
-      later(JUST_LOADED_MS * 5);
       act(() => router.push('/other'));
-      mockAccount.set(b);
+      for (const company of switches) act(() => mockAccount.set(company));
       act(() => router.back());
-      await server.answer((r) => r.slug === b.slug, { body });
-      expect(server.requests.map((r) => r.slug)).toEqual([a.slug, b.slug]);
+      expect(server.requests.map((r) => r.slug)).toEqual(slugs);
+    });
+
+    test(`${name}: a return while the first load still runs asks again`, async () => {
+      const server = heldServer();
+      show(kind);
+      coverAndReturn();
+      expect(server.requests).toHaveLength(2);
     });
   }
 });
@@ -266,7 +251,6 @@ describe('usePaged', () => {
     show(ListScreen);
     await server.answer(() => true, { body: { items: rows(1), nextCursor: null } });
     expect(server.requests).toHaveLength(1);
-    later(JUST_LOADED_MS);
     act(() => router.push('/other'));
     act(() => router.back());
     expect(server.requests).toHaveLength(2);

@@ -74,38 +74,28 @@ function useTarget(path: string | null | undefined, query: Query | undefined): T
   );
 }
 
-/** How long after a load has ended its answer counts as fresh enough to skip a focus reload. */
-export const JUST_LOADED_MS = 1000;
-
-export type LoadLog = ReturnType<typeof createLoadLog>;
+type LoadLog = ReturnType<typeof createLoadLog>;
 
 /**
- * The loads of one loader: whether a load for a key is under way or has just ended. Only the
- * latest key is followed; a load for an earlier key no longer counts once the key has moved on.
+ * The loads of one loader, to tell whether the latest one for a key began while the screen was
+ * out of view (a company switch under the companies list, say): its answer is as fresh as a
+ * reload on the screen's return would be.
  */
-export function createLoadLog(now: () => number = () => Date.now()) {
-  let key: string | null = null;
-  let generation = 0;
-  let running = 0;
-  let endedAt = -Infinity;
+function createLoadLog() {
+  let started = 0;
+  let latest: { key: string; number: number } | null = null;
+  let blurredAt = 0;
   return {
-    track<T>(forKey: string, load: Promise<T>): Promise<T> {
-      if (forKey !== key) {
-        key = forKey;
-        generation += 1;
-        running = 0;
-        endedAt = -Infinity;
-      }
-      const mine = generation;
-      running += 1;
-      return load.finally(() => {
-        if (mine !== generation) return;
-        running -= 1;
-        endedAt = now();
-      });
+    /** A load for `key` begins. */
+    started(key: string): void {
+      latest = { key, number: ++started };
     },
-    fresh(forKey: string): boolean {
-      return forKey === key && (running > 0 || now() - endedAt < JUST_LOADED_MS);
+    /** The screen went out of view. */
+    blurred(): void {
+      blurredAt = started;
+    },
+    startedSinceBlur(key: string): boolean {
+      return latest !== null && latest.key === key && latest.number > blurredAt;
     },
   };
 }
@@ -113,8 +103,8 @@ export function createLoadLog(now: () => number = () => Date.now()) {
 /**
  * Runs `load` in mode "initial" whenever it changes (new key or replaced account record) and in
  * mode "silent" each time the screen regains focus; the first focus, right after mount, loads
- * nothing more. A focus that comes while a load for the same key runs or has just ended (a modal
- * closing right after a company switch started the new company's load) loads nothing either.
+ * nothing more, and neither does a return after a load for the same key began while the screen
+ * was out of view (it would only ask again what is already on its way).
  */
 function useLoadTriggers(key: string, log: LoadLog, load: (mode: Mode) => void): void {
   const latest = useRef({ key, load });
@@ -128,8 +118,9 @@ function useLoadTriggers(key: string, log: LoadLog, load: (mode: Mode) => void):
   useFocusEffect(
     useCallback(() => {
       const { key: current, load: reload } = latest.current;
-      if (focusedBefore.current && !log.fresh(current)) reload('silent');
+      if (focusedBefore.current && !log.startedSinceBlur(current)) reload('silent');
       focusedBefore.current = true;
+      return () => log.blurred();
     }, [log]),
   );
 }
@@ -168,8 +159,8 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
       if (!target) return;
       const { key: requestKey, account, path: resource, query: params } = target;
       if (mode === 'refresh') setRefreshing(true);
-      log
-        .track(requestKey, api<T>(resource, { account, query: params }))
+      log.started(requestKey);
+      api<T>(resource, { account, query: params })
         .then((data) => {
           // An empty answer would leave the screen without data and without an error.
           if (data === null || data === undefined) throw new Error(FALLBACK_ERROR);
@@ -298,8 +289,8 @@ export function usePaged<T = unknown>(
       const { key: requestKey, account, path: resource, query: params } = target;
       const number = ++sequence.current;
       if (mode === 'refresh') setRefreshing(true);
-      log
-        .track(requestKey, api(resource, { account, query: params }))
+      log.started(requestKey);
+      api(resource, { account, query: params })
         .then(
           (answer) => {
             if (sequence.current !== number) return;
