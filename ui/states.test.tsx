@@ -33,6 +33,12 @@ describe('ListItem', () => {
 
     screen.rerender(<ListItem title="Acme GmbH" onPress={onPress} />);
     expect(screen.getByText('Acme GmbH')).toHaveStyle({ fontWeight: '600' });
+
+    // What the extra line shows ends the name, so the row is named by all it shows.
+    screen.rerender(
+      <ListItem title="Acme GmbH" meta="2h" rightLabel="Paid, COD" onPress={onPress} />,
+    );
+    expect(screen.getByRole('button', { name: 'Acme GmbH, 2h, Paid, COD' })).toBeTruthy();
   });
 });
 
