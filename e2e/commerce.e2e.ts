@@ -20,7 +20,6 @@ import {
   ownerCompanies,
   signIn,
   tab,
-  tabBar,
 } from './flows';
 
 type Company = { token: string; slug: string; name: string };

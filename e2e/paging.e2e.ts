@@ -6,7 +6,7 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { openTab, OWNER, signIn } from './flows';
+import { companyRow, openTab, OWNER, signIn } from './flows';
 import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
 
 const [brightline, halden] = DEMO.stores;
@@ -94,7 +94,7 @@ const matches = (label: string, [start, inside]: [string, string]) =>
 
 async function switchTo(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /, 2 companies$/ }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await companyRow(page, name).click();
   await page.getByRole('button', { name: `${name}, 2 companies`, exact: true }).waitFor();
 }
 
