@@ -29,7 +29,8 @@ test('any order id opens the order screen: its not-found message, never another 
       `${route} stays on the order`,
     );
     assert.equal(await page.getByText('Storefront & marketplace').count(), 0);
-    assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 1);
+    // Not found: a reload cannot help, so no Retry.
+    assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
   }
   await open.close();
 });

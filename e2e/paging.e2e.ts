@@ -6,7 +6,7 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { companyRow, openTab, OWNER, signIn } from './flows';
+import { companyRow, openTab, OWNER, signIn, tabLabels } from './flows';
 import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
 
 const [brightline, halden] = DEMO.stores;
@@ -135,7 +135,14 @@ async function switchBackAndForth(t: TestContext, screen: ListScreen): Promise<v
     await switchTo(page, store.name);
     // About as long as a user between two switches, and time for any page asked wrongly.
     await page.waitForTimeout(1500);
-    await showsFirstPage(page, screen, store.slug);
+    if ((await tabLabels(page)).includes(screen.tab)) {
+      // Back on the tab, where a switch to a company without it had left it for Home.
+      await openTab(page, screen.tab);
+      await showsFirstPage(page, screen, store.slug);
+    } else {
+      // A company without the tab: the switch went Home, the list is out of view.
+      await page.waitForURL(/\/$/);
+    }
     const asked = calls.slice(from);
     assert.deepEqual(
       asked.filter((c) => c.slug !== store.slug),

@@ -13,6 +13,14 @@ import { useTheme } from '../../ui';
 // controls leave the keyboard's reach and the readers' view, and they keep their scroll.
 const HIDDEN_SCENE = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
 
+/**
+ * Whether `route` is the selected tab. Read from the tabs' own state, not from focus, which also
+ * goes when a screen is pushed over the tabs and would leave the tab hidden on the way back.
+ */
+function isShownTab(state: { index: number; routes: { key: string }[] }, route: { key: string }) {
+  return state.routes[state.index]?.key === route.key;
+}
+
 type TabsBarProps = BottomTabBarProps & { tabs: Partial<Record<string, TabEntry>> };
 
 /** The floating bar; after a company switch it leaves a tab the new company lacks for Home. */
@@ -32,9 +40,12 @@ export default function TabsLayout() {
   const tabs = useMemo(() => tabEntries(me), [me]);
   return (
     <Tabs
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
-        sceneStyle: [{ backgroundColor: p.bg }, !navigation.isFocused() && HIDDEN_SCENE],
+        sceneStyle: [
+          { backgroundColor: p.bg },
+          !isShownTab(navigation.getState(), route) && HIDDEN_SCENE,
+        ],
       })}
       tabBar={(props) => <TabsBar {...props} tabs={tabs} />}
     >
