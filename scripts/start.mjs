@@ -1,5 +1,5 @@
 // `npm start`: the local platform server and the web dev server, both on loopback.
-import { expoEnv } from './env.mjs';
+import { expoEnv, makeIcons } from './env.mjs';
 import { startProcess, stopProcess } from './processes.mjs';
 
 const API_PORT = process.env.API_PORT ?? '4000';
@@ -19,6 +19,7 @@ process.on('SIGTERM', () => {
   process.exit(0);
 });
 
+makeIcons();
 try {
   children.push(
     await startProcess('npx', ['tsx', 'server/main.ts', '--port', API_PORT], {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   StyleSheet,
   TextInput,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -37,7 +37,7 @@ export function Field({ label, icon, style, multiline = false, ...input }: Field
         ]}
       >
         {icon ? (
-          <Ionicons
+          <Icon
             name={icon}
             size={18}
             color={p.textFaint}

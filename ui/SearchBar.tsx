@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { radius, space, useTheme } from './theme';
 
 export type SearchBarProps = {
@@ -14,7 +14,7 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
   const p = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: p.card, borderColor: p.border }]}>
-      <Ionicons name="search" size={18} color={p.textFaint} />
+      <Icon name="search" size={18} color={p.textFaint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -32,7 +32,7 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
           accessibilityRole="button"
           accessibilityLabel="Clear search"
         >
-          <Ionicons name="close-circle" size={18} color={p.textFaint} />
+          <Icon name="close-circle" size={18} color={p.textFaint} />
         </Pressable>
       ) : null}
     </View>
