@@ -1,4 +1,4 @@
-// Two projects: the app under the Android preset, and the local server under plain Node.
+// The app under the Android preset; the build scripts and the local server under plain Node.
 module.exports = {
   projects: [
     {
@@ -9,6 +9,12 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|standard-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg)',
       ],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'server',

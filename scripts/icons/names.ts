@@ -125,12 +125,30 @@ export function glyphNamesIn(
       record(node, [node.text]);
       return;
     }
-    const type = checker.getTypeAtLocation(node);
-    if (isGlyphType(type) && (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node))) {
-      problems.push(`${where(node)}: a cast to a glyph name hides which icon it is`);
+    checkType(node, checker.getTypeAtLocation(node));
+  }
+
+  /** `x as Glyph` names an icon only when `x` itself is a known name. */
+  function checkCast(node: ts.AssertionExpression): void {
+    if (!isGlyphType(checker.getTypeAtLocation(node))) {
+      check(node);
       return;
     }
-    checkType(node, type);
+    const values = literalValues(checker.getTypeAtLocation(node.expression));
+    if (values) record(node, values);
+    else problems.push(`${where(node)}: a cast to a glyph name hides which icon it is`);
+  }
+
+  /** Expressions that only wrap or name a part of the one around them, checked as that one. */
+  function isPart(node: ts.Node): boolean {
+    const { parent } = node;
+    return (
+      ts.isJsxExpression(node) ||
+      ts.isParenthesizedExpression(node) ||
+      (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+      (ts.isJsxAttribute(parent) && parent.name === node) ||
+      (ts.isAssertionExpression(parent) && parent.expression === node)
+    );
   }
 
   function checkType(node: ts.Node, type: ts.Type): void {
@@ -156,8 +174,9 @@ export function glyphNamesIn(
   }
 
   function visit(node: ts.Node): void {
-    if (ts.isExpression(node)) check(node);
-    else if (ts.isJsxSpreadAttribute(node)) checkSpread(node);
+    if (ts.isJsxSpreadAttribute(node)) checkSpread(node);
+    else if (ts.isAssertionExpression(node)) checkCast(node);
+    else if (ts.isExpression(node) && !isPart(node)) check(node);
     ts.forEachChild(node, visit);
   }
   files.forEach(visit);
