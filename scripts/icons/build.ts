@@ -1,7 +1,7 @@
 // Makes the app's icon font: the glyphs the code names and nothing else, with the map from name
-// to code point that the kit's Icon draws from. Run by `npm run icons`, and before every build
-// and test run, so a screen with a new icon name needs no step of its own.
-//   tsx scripts/icons/build.ts [--check]   (--check: write nothing, fail when out of date)
+// to code point that the kit's Icon draws from, and checks that the font holds every one of them.
+// Run by `npm run icons`, on install and before every build and test run, so a screen with a new
+// icon name needs no step of its own. Fails, naming the line, on an icon name it cannot know.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -63,9 +63,20 @@ function fingerprint(config: ts.ParsedCommandLine): string {
     __filename,
     join(__dirname, 'names.ts'),
     SOURCE_MAP,
+    SOURCE_FONT,
   ];
   for (const path of inputs) hash.update(`${relative(ROOT, path)}\0`).update(readFileSync(path));
   return hash.digest('hex');
+}
+
+/**
+ * What the folder records after a check: the sources' fingerprint and the hash of the outputs as
+ * they are now. A match means nothing changed on either side since the last check passed.
+ */
+function made(sources: string): string {
+  const outputs = createHash('sha256');
+  for (const path of [GLYPHS_FILE, FONT_FILE]) outputs.update(readIfThere(path) ?? '\0missing');
+  return `${sources} ${outputs.digest('hex')}`;
 }
 
 /** The code points the font answers for, read back from the font itself. */
@@ -78,14 +89,10 @@ function readIfThere(path: string): Buffer | null {
   return existsSync(path) ? readFileSync(path) : null;
 }
 
-async function main(checkOnly: boolean): Promise<number> {
+async function main(): Promise<number> {
   const config = projectConfig();
   const sources = fingerprint(config);
-  const fresh =
-    readIfThere(SOURCES_FILE)?.toString('utf8') === sources &&
-    existsSync(GLYPHS_FILE) &&
-    existsSync(FONT_FILE);
-  if (fresh && !checkOnly) {
+  if (readIfThere(SOURCES_FILE)?.toString('utf8') === made(sources)) {
     console.log('icons: up to date');
     return 0;
   }
@@ -98,22 +105,6 @@ async function main(checkOnly: boolean): Promise<number> {
   }
   const sorted = [...names].sort();
   const glyphs = Object.fromEntries(sorted.map((name) => [name, all[name]]));
-  const mapText = `${JSON.stringify(glyphs, null, 2)}\n`;
-
-  if (checkOnly) {
-    const current = readIfThere(GLYPHS_FILE)?.toString('utf8') ?? '{}';
-    const font = readIfThere(FONT_FILE);
-    const inMap = JSON.parse(current) as Record<string, number>;
-    const inFont = font ? await codePointsOf(font) : new Set<number>();
-    const missing = sorted.filter((n) => inMap[n] !== all[n] || !inFont.has(all[n]));
-    if (missing.length > 0) {
-      console.error(`icons: not in the icon font: ${missing.join(', ')}. Run \`npm run icons\`.`);
-      return 1;
-    }
-    console.log(`icons: the font holds all ${sorted.length} icon names the code uses`);
-    return 0;
-  }
-
   const text = String.fromCodePoint(...sorted.map((n) => all[n]));
   const font = await subsetFont(readFileSync(SOURCE_FONT), text, { targetFormat: 'sfnt' });
   const inFont = await codePointsOf(font);
@@ -124,15 +115,16 @@ async function main(checkOnly: boolean): Promise<number> {
   }
   mkdirSync(OUT_DIR, { recursive: true });
   // Unchanged files are left alone, so the bundler's cache and watchers see no change.
+  const mapText = `${JSON.stringify(glyphs, null, 2)}\n`;
   if (readIfThere(GLYPHS_FILE)?.toString('utf8') !== mapText) writeFileSync(GLYPHS_FILE, mapText);
   if (!readIfThere(FONT_FILE)?.equals(font)) writeFileSync(FONT_FILE, font);
-  writeFileSync(SOURCES_FILE, sources);
+  writeFileSync(SOURCES_FILE, made(sources));
   console.log(`icons: ${sorted.length} glyphs, font ${font.length} bytes`);
   return 0;
 }
 
 if (require.main === module) {
-  main(process.argv.includes('--check')).then(
+  main().then(
     (code) => process.exit(code),
     (error: unknown) => {
       console.error(`icons: ${error instanceof Error ? error.message : String(error)}`);
