@@ -5,6 +5,7 @@
 // test: the timings depend on the machine, so it stays out of `npm test`.
 //   node scripts/bench-start.mjs [--runs N] [--no-build]
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -22,9 +23,12 @@ const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const APPS = [
   { name: 'minimal', cwd: join(ROOT, 'scripts', 'bench-start'), out: join(OUT, 'minimal') },
   { name: 'app', cwd: ROOT, out: join(OUT, 'app') },
-];
+].map((app) => ({ ...app, cache: join(OUT, `cache-${app.name}`) }));
 
-function exportWeb({ name, cwd, out }) {
+// Each app builds with a bundler cache of its own: both share the packages, and a cached
+// router entry of one app would carry the other one's routes.
+function exportWeb({ name, cwd, out, cache }) {
+  mkdirSync(cache, { recursive: true });
   const build = spawnSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out, '--clear'],
@@ -32,7 +36,7 @@ function exportWeb({ name, cwd, out }) {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9' }),
+      env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9', TMPDIR: cache }),
     },
   );
   if (build.status !== 0) {
