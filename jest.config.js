@@ -1,14 +1,28 @@
-// Two projects: the app under the Android preset, and the local server under plain Node.
+// The app under the Android preset; the build scripts and the local server under plain Node.
+const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The kit's Icon draws from the full icon map here: tests may name any glyph, and need no
+      // icon font made first.
+      moduleNameMapper: {
+        '^\\./icons/glyphs\\.json$': `${ICONS}/glyphmaps/Ionicons.json`,
+        '^\\./icons/icons\\.ttf$': `${ICONS}/Fonts/Ionicons.ttf`,
+      },
       testMatch: ['<rootDir>/{services,ui,components}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|standard-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg)',
       ],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'server',

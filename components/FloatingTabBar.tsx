@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
 import {
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { TabEntry } from '../services/tabs';
-import { CountBadge, countedLabel, radius, tap, Txt, useTheme } from '../ui';
+import { CountBadge, countedLabel, Icon, radius, tap, Txt, useTheme } from '../ui';
 
 const BAR_HEIGHT = 68;
 const LABEL_GAP = 8;
@@ -151,7 +150,7 @@ function TabButton({ entry, focused, onPress, onLongPress }: TabButtonProps) {
           </Txt>
         </Animated.View>
         <View>
-          <Ionicons
+          <Icon
             name={focused ? entry.iconActive : entry.icon}
             size={22}
             color={focused ? p.brand : p.textMuted}

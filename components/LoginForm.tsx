@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import {
   type LoginEntries,
   type SignedIn,
 } from '../services/loginForm';
-import { Button, Divider, ErrorNote, Field, Row, space, tap, Txt, useTheme } from '../ui';
+import { Button, Divider, ErrorNote, Field, Icon, Row, space, tap, Txt, useTheme } from '../ui';
 
 export type LoginFormProps = {
   onSignedIn: SignedIn;
@@ -96,7 +95,7 @@ export function LoginForm({ onSignedIn, submitLabel = 'Sign in' }: LoginFormProp
             onPress={() => setPasswordVisible((v) => !v)}
             style={styles.eye}
           >
-            <Ionicons
+            <Icon
               name={passwordVisible ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={p.textMuted}

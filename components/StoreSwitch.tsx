@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../services/session';
-import { Avatar, radius, space, tap, Txt, useTheme } from '../ui';
+import { Avatar, Icon, radius, space, tap, Txt, useTheme } from '../ui';
 
 /** The current company at the top of a tab; opens the companies list. */
 export function StoreSwitch() {
@@ -37,7 +36,7 @@ export function StoreSwitch() {
           </Txt>
         </View>
       ) : null}
-      <Ionicons name="chevron-down" size={14} color={p.textMuted} />
+      <Icon name="chevron-down" size={14} color={p.textMuted} />
     </Pressable>
   );
 }

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginForm } from '../components/LoginForm';
 import { Logo } from '../components/Logo';
 import { useSession } from '../services/session';
-import { Card, heroInk, Hero, radius, Row, Screen, space, Txt, type Glyph } from '../ui';
+import { Card, type Glyph, Hero, heroInk, Icon, radius, Row, Screen, space, Txt } from '../ui';
 
 const FEATURES: readonly [Glyph, string][] = [
   ['notifications', 'Instant alerts for orders, quotes & chats'],
@@ -27,7 +26,7 @@ export default function LoginScreen() {
         <View style={styles.features}>
           {FEATURES.map(([icon, label]) => (
             <Row key={label} gap={space.sm + 2}>
-              <Ionicons name={icon} size={18} color={heroInk(0.9)} />
+              <Icon name={icon} size={18} color={heroInk(0.9)} />
               <Txt variant="label" color={heroInk(0.9)}>
                 {label}
               </Txt>

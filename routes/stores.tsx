@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,7 +5,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { withoutScheme } from '../services/displayUrl';
 import { useSession } from '../services/session';
 import type { Account } from '../services/types';
-import { Avatar, Button, Card, Divider, goBackOr, Screen, space, tap, Txt, useTheme } from '../ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Divider,
+  goBackOr,
+  Icon,
+  Screen,
+  space,
+  tap,
+  Txt,
+  useTheme,
+} from '../ui';
 
 export default function StoresScreen() {
   const { accounts, account, switchTo } = useSession();
@@ -64,7 +75,7 @@ function CompanyRow({ company, current, onPress }: CompanyRowProps) {
           {caption}
         </Txt>
       </View>
-      <Ionicons
+      <Icon
         name={current ? 'checkmark-circle' : 'ellipse-outline'}
         size={24}
         color={current ? p.brand : p.border}

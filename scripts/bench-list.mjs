@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { ROOT, expoEnv } from './env.mjs';
+import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const TARGET_ROW = 5000;
@@ -19,6 +19,7 @@ const PAGE = join(ROOT, 'scripts', 'bench-list');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 if (!process.argv.includes('--no-build')) {
+  makeIcons();
   // The page is its own project root; the CLI comes from the app's node_modules.
   const build = spawnSync(
     process.execPath,

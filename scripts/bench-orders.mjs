@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { ROOT, expoEnv } from './env.mjs';
+import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { freePort, startProcess, stopProcess } from './processes.mjs';
 import { serveWeb } from './serve-web.mjs';
 
@@ -24,6 +24,7 @@ const OUT = join(ROOT, '.tmp', 'bench-orders-web');
 const build = !process.argv.includes('--no-build');
 
 function exportWeb(outDir, extra) {
+  makeIcons();
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -208,8 +209,7 @@ if (build) {
       cwd: ROOT,
       stdio: ['ignore', name === 'size.mjs' ? 'inherit' : 'ignore', 'inherit'],
     });
-  script('expo.mjs', 'export', '--platform', 'web', '--output-dir', 'dist');
-  script('size.mjs');
+  script('size.mjs', '--web');
 }
 console.log(ok ? 'orders benchmark: within budget' : 'orders benchmark: over budget');
 process.exit(ok ? 0 : 1);

@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, expoEnv } from './env.mjs';
+import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { freePort, startProcess, stopProcess } from './processes.mjs';
 import { serveWeb } from './serve-web.mjs';
 import { findChromium } from './chromium.mjs';
@@ -17,6 +17,7 @@ const files = named.length
       .map((name) => join('e2e', name));
 
 const chromium = findChromium();
+makeIcons();
 const apiPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 // Each run builds in its own folder with its own bundler cache: runs side by side never share a

@@ -1,4 +1,5 @@
 // Environment for every expo command here: offline, headless, caches inside the project.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -17,4 +18,10 @@ export function expoEnv(extra = {}) {
     TMPDIR: tmp,
     ...extra,
   };
+}
+
+/** Makes the icon font for the code as it is now (quick when nothing changed); exits on failure. */
+export function makeIcons() {
+  const result = spawnSync('npm', ['run', '--silent', 'icons'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(1);
 }

@@ -1,8 +1,9 @@
 // A small static server for the web export: loopback only, with the single-page fallback to
 // index.html that client-side routing needs.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -36,16 +37,35 @@ function fileIn(root, urlPath) {
   }
 }
 
-/** Serves `dir` on 127.0.0.1:`port` (0 picks a free port); resolves to the listening server. */
-export function serveWeb(dir, port = 0) {
+// What a production web server compresses; images and woff fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
+/**
+ * Serves `dir` on 127.0.0.1:`port` (0 picks a free port); resolves to the listening server.
+ * With `gzip`, text and TrueType files go out gzip-compressed to clients that accept it, as a
+ * production server sends them (compressed once per file, not per request).
+ */
+export function serveWeb(dir, port = 0, { gzip = false } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
+  const compressed = new Map();
   const server = createServer((req, res) => {
     const path = fileIn(root, req.url ?? '/') ?? index;
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
+    };
+    if (
+      gzip &&
+      COMPRESSIBLE.has(extname(path)) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      if (!compressed.has(path)) compressed.set(path, gzipSync(readFileSync(path)));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(compressed.get(path));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(path)
       .once('error', () => res.destroy())
       .pipe(res);

@@ -1,5 +1,5 @@
 // `npm start`: the local platform server and the web dev server, both on loopback.
-import { expoEnv } from './env.mjs';
+import { expoEnv, makeIcons } from './env.mjs';
 import { portFree, startProcess, stopProcess } from './processes.mjs';
 
 const API_PORT = process.env.API_PORT ?? '4000';
@@ -32,6 +32,7 @@ for (const [variable, port] of [
   }
 }
 
+makeIcons();
 try {
   children.push(
     await startProcess('npx', ['tsx', 'server/main.ts', '--port', API_PORT], {

@@ -24,10 +24,12 @@ function deviceLocale(): string {
   return new Intl.NumberFormat().resolvedOptions().locale;
 }
 
-let locale = deviceLocale();
+// Read on first use, not when the module loads: the sign-in screen formats nothing.
+let locale: string | null = null;
 
-/** The locale every formatter uses: the phone's, read once at start. */
+/** The locale every formatter uses: the phone's, read once. */
 export function getLocale(): string {
+  locale ??= deviceLocale();
   return locale;
 }
 
@@ -40,20 +42,22 @@ export function setLocale(tag?: string | null): void {
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
 function numberFormat(key: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const id = `${locale}|n|${key}`;
+  const tag = getLocale();
+  const id = `${tag}|n|${key}`;
   let formatter = formatters.get(id) as Intl.NumberFormat | undefined;
   if (!formatter) {
-    formatter = new Intl.NumberFormat(locale, options);
+    formatter = new Intl.NumberFormat(tag, options);
     formatters.set(id, formatter);
   }
   return formatter;
 }
 
 function dateFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const id = `${locale}|d|${key}`;
+  const tag = getLocale();
+  const id = `${tag}|d|${key}`;
   let formatter = formatters.get(id) as Intl.DateTimeFormat | undefined;
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale, options);
+    formatter = new Intl.DateTimeFormat(tag, options);
     formatters.set(id, formatter);
   }
   return formatter;

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -157,7 +158,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const account = currentAccount(state);
 
-  useEffect(() => {
+  // A layout effect: the stored companies are asked for before the first frame is painted, not
+  // after it, so the first real screen can be the first frame.
+  useLayoutEffect(() => {
     setUnauthorizedHandler(session.handleUnauthorized);
     void session.restore();
     return () => setUnauthorizedHandler(null);

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import { avatarHue, initials } from '../services/format';
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
@@ -55,7 +55,7 @@ export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
       ]}
     >
       {icon ? (
-        <Ionicons name={icon} size={0.46 * size} color={hue} />
+        <Icon name={icon} size={0.46 * size} color={hue} />
       ) : (
         <Txt
           color={hue}

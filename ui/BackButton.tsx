@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -19,7 +19,7 @@ export function BackButton({ to }: { to: Href }) {
       onPress={() => goBackOr(to)}
       style={styles.button}
     >
-      <Ionicons name="arrow-back" size={24} color={p.brand} />
+      <Icon name="arrow-back" size={24} color={p.brand} />
     </Pressable>
   );
 }

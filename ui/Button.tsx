@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { AnimatedPressable, usePressFeedback } from './motion';
@@ -89,7 +89,7 @@ export function Button({
       {loading ? (
         <ActivityIndicator size="small" color={c.fg} />
       ) : icon ? (
-        <Ionicons name={icon} size={d.glyph} color={c.fg} />
+        <Icon name={icon} size={d.glyph} color={c.fg} />
       ) : null}
       <Txt
         color={c.fg}

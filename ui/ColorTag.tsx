@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { radius } from './theme';
 import { Txt } from './Txt';
 
@@ -53,7 +53,7 @@ export function Swatch({ color, selected, onPress, label }: SwatchProps) {
         justifyContent: 'center',
       }}
     >
-      {selected ? <Ionicons name="checkmark" size={20} color={ON_COLOR} /> : null}
+      {selected ? <Icon name="checkmark" size={20} color={ON_COLOR} /> : null}
     </Pressable>
   );
 }

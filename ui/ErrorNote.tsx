@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -15,7 +15,7 @@ export function ErrorNote({ message, onRetry, style }: ErrorNoteProps) {
   const p = useTheme();
   return (
     <View style={[styles.row, { backgroundColor: p.dangerSoft }, style]}>
-      <Ionicons name="alert-circle" size={18} color={p.danger} />
+      <Icon name="alert-circle" size={18} color={p.danger} />
       <Txt variant="label" color={p.danger} accessibilityRole="alert" style={styles.message}>
         {message}
       </Txt>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { radius, space, useTheme } from './theme';
@@ -42,7 +42,7 @@ export function Field({ label, icon, style, multiline = false, trailing, ...inpu
         ]}
       >
         {icon ? (
-          <Ionicons
+          <Icon
             name={icon}
             size={18}
             color={p.textFaint}

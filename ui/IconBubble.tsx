@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import type { Tone } from '../services/status';
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { toneColors, useTheme } from './theme';
 
@@ -25,7 +25,7 @@ export function IconBubble({ icon, tone = 'brand', size = 40 }: IconBubbleProps)
         justifyContent: 'center',
       }}
     >
-      <Ionicons name={icon} size={0.5 * size} color={fg} />
+      <Icon name={icon} size={0.5 * size} color={fg} />
     </View>
   );
 }

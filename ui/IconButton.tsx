@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CountBadge, countedLabel } from './CountBadge';
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { useTheme } from './theme';
@@ -45,7 +45,7 @@ export function IconButton({ icon, onPress, label, badge, tone }: IconButtonProp
         pressed && { opacity: 0.7 },
       ]}
     >
-      <Ionicons name={icon} size={20} color={filled ? p.brandText : p.text} />
+      <Icon name={icon} size={20} color={filled ? p.brandText : p.text} />
       <CountBadge count={badge} style={{ position: 'absolute', top: -2, right: -2 }} />
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -19,7 +19,7 @@ export function InfoLine({ icon, label, value, onPress }: InfoLineProps) {
   if (!value) return null;
   const body = (
     <>
-      <Ionicons name={icon} size={18} color={p.textMuted} />
+      <Icon name={icon} size={18} color={p.textMuted} />
       <View style={styles.column}>
         <Txt variant="caption" faint>
           {label}

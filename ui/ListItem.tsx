@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Row } from './Row';
 import { space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -59,9 +59,7 @@ export function ListItem({
         ) : null}
         {right}
       </View>
-      {onPress && chevron ? (
-        <Ionicons name="chevron-forward" size={16} color={p.textFaint} />
-      ) : null}
+      {onPress && chevron ? <Icon name="chevron-forward" size={16} color={p.textFaint} /> : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;

@@ -1,4 +1,7 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+// The list itself, not the package's index, which also puts its benchmark helpers and its
+// animated variant into every bundle.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

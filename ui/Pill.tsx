@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import type { Tone } from '../services/status';
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { radius, toneColors, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -31,7 +31,7 @@ export function Pill({ label, tone = 'neutral', icon, small = false }: PillProps
       }}
     >
       {icon ? (
-        <Ionicons name={icon} size={small ? 11 : 13} color={fg} />
+        <Icon name={icon} size={small ? 11 : 13} color={fg} />
       ) : (
         <View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: fg }} />
       )}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { radius, space, useTheme } from './theme';
 
@@ -21,7 +21,7 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
         { backgroundColor: p.card, borderColor: focus.ringed ? p.brand : p.border },
       ]}
     >
-      <Ionicons name="search" size={18} color={p.textFaint} />
+      <Icon name="search" size={18} color={p.textFaint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -41,7 +41,7 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
           accessibilityRole="button"
           accessibilityLabel="Clear search"
         >
-          <Ionicons name="close-circle" size={18} color={p.textFaint} />
+          <Icon name="close-circle" size={18} color={p.textFaint} />
         </Pressable>
       ) : null}
     </View>

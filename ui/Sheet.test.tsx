@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import { Field } from './Field';
 import { Sheet, SheetDivider, SheetItem, sheetCountText, type SheetProps } from './Sheet';
 import { LIGHT } from './theme';
@@ -62,7 +62,7 @@ describe('SheetItem', () => {
       const item = screen.getByRole('button', { name: 'Archive, 12' });
       expect(item).toHaveStyle({ backgroundColor: background });
       expect(screen.getByText('Archive')).toHaveStyle({ color: c, fontWeight: weight });
-      expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe(c);
+      expect(screen.UNSAFE_getByType(Icon).props.color).toBe(c);
       expect(screen.getByText('12')).toHaveStyle({ color: countColor });
     },
   );
@@ -71,7 +71,7 @@ describe('SheetItem', () => {
     render(
       <SheetItem icon="pricetag" iconColor="#22AA55" label="VIP" count={0} onPress={() => {}} />,
     );
-    expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe('#22AA55');
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#22AA55');
     expect(screen.getByText('VIP')).toHaveStyle({ color: LIGHT.text });
     expect(screen.queryByText('0')).toBeNull();
   });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { radius, space, useTheme } from './theme';
@@ -108,7 +108,7 @@ export function SheetItem({
         selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },
       ]}
     >
-      {icon ? <Ionicons name={icon} size={20} color={iconColor ?? c} /> : null}
+      {icon ? <Icon name={icon} size={20} color={iconColor ?? c} /> : null}
       <View style={styles.itemText}>
         <Txt color={c} weight={selected ? '700' : '500'} numberOfLines={1}>
           {label}

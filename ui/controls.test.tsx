@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { ActivityIndicator } from 'react-native';
 
+import { Icon } from './Icon';
 import { Button } from './Button';
 import { Card } from './Card';
 import { CountBadge } from './CountBadge';
@@ -91,11 +91,11 @@ describe('Button', () => {
   test('loading shows the spinner in place of the icon', () => {
     render(<Button title="Save" icon="checkmark" loading onPress={() => {}} />);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
-    expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
     expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
     screen.rerender(<Button title="Save" icon="checkmark" onPress={() => {}} />);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    expect(screen.UNSAFE_queryByType(Ionicons)).not.toBeNull();
+    expect(screen.UNSAFE_queryByType(Icon)).not.toBeNull();
   });
 });
 

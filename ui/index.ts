@@ -1,6 +1,7 @@
 export * from './theme';
 export * from './typeScale';
 export * from './glyph';
+export * from './Icon';
 export * from './Txt';
 export * from './haptics';
 export * from './navigation';

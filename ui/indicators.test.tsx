@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { avatarHue } from '../services/format';
+import { Icon } from './Icon';
 import { Avatar, type AvatarProps } from './Avatar';
 import { IconBubble } from './IconBubble';
 import { Pill } from './Pill';
@@ -40,7 +40,7 @@ describe('Pill', () => {
 
   test('a glyph replaces the dot, in the small size', () => {
     render(<Pill label="Featured" tone="brand" icon="star" small />);
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ size: 11, color: LIGHT.brand });
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ size: 11, color: LIGHT.brand });
     expect(root().json.children).toHaveLength(2);
     expect(screen.getByText('Featured')).toHaveStyle({ fontSize: 11 });
   });
@@ -54,7 +54,7 @@ test('IconBubble scales with its size and defaults to the brand tone', () => {
     borderRadius: 16,
     backgroundColor: LIGHT.brandSoft,
   });
-  expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ size: 25, color: LIGHT.brand });
+  expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ size: 25, color: LIGHT.brand });
 });
 
 describe('Avatar', () => {
@@ -93,7 +93,7 @@ describe('Avatar', () => {
   test('an icon replaces the initials', () => {
     render(<Avatar name="Ada" icon="storefront-outline" size={50} />);
     expect(screen.queryByText('A')).toBeNull();
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       size: 23,
       color: avatarHue('Ada'),
     });
@@ -102,7 +102,7 @@ describe('Avatar', () => {
   test('a picture ignores name and icon and fades in over a placeholder', () => {
     render(<Avatar name="Ada" icon="storefront-outline" image="https://example.test/a.png" />);
     expect(screen.queryByText('A')).toBeNull();
-    expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props).toMatchObject({
       source: { uri: 'https://example.test/a.png' },

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Icon } from './Icon';
 import { EmptyState } from './EmptyState';
 import { ErrorNote } from './ErrorNote';
 import { InfoLine } from './InfoLine';
@@ -9,7 +9,7 @@ import { LIGHT } from './theme';
 
 describe('ListItem', () => {
   const chevrons = () =>
-    screen.UNSAFE_queryAllByType(Ionicons).filter((icon) => icon.props.name === 'chevron-forward');
+    screen.UNSAFE_queryAllByType(Icon).filter((icon) => icon.props.name === 'chevron-forward');
 
   test.each([
     ['pressable with the default shows the chevron', true, undefined, 1],

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { progressTrack } from '../../services/commerce/orders';
-import { Txt, useTheme } from '../../ui';
+import { Icon, Txt, useTheme } from '../../ui';
 
 const DOT = 24;
 
@@ -26,7 +25,7 @@ export function ProgressTrack({ status }: { status: string }) {
           <View style={styles.rail}>
             {line(step.lineIn)}
             <View style={[styles.dot, { backgroundColor: step.reached ? p.brand : p.cardAlt }]}>
-              {step.reached ? <Ionicons name="checkmark" size={14} color={p.brandText} /> : null}
+              {step.reached ? <Icon name="checkmark" size={14} color={p.brandText} /> : null}
             </View>
             {line(step.lineOut)}
           </View>

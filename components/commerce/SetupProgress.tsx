@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { setupSummary, type SetupStep } from '../../services/commerce/dashboard';
-import { radius, Row, space, Txt, useTheme } from '../../ui';
+import { Icon, radius, Row, space, Txt, useTheme } from '../../ui';
 
 /** How far setup has come, and the next few steps still open (finished on the web admin). */
 export function SetupProgress({ setup }: { setup: readonly SetupStep[] }) {
@@ -30,7 +29,7 @@ export function SetupProgress({ setup }: { setup: readonly SetupStep[] }) {
       </View>
       {open.map((step) => (
         <Row key={step.key} align="flex-start" gap={space.md}>
-          <Ionicons name="ellipse-outline" size={18} color={p.textFaint} style={styles.circle} />
+          <Icon name="ellipse-outline" size={18} color={p.textFaint} style={styles.circle} />
           <View style={styles.grow}>
             <Txt weight="600">{step.label}</Txt>
             {step.hint ? (

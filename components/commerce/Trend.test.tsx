@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 
-import { LIGHT, heroInk } from '../../ui';
+import { heroInk, Icon, LIGHT } from '../../ui';
 import { Trend } from './Trend';
 
 test.each([
@@ -12,7 +11,7 @@ test.each([
 ])('%p against %p (on dark: %p) reads %p', (now, before, onDark, text, glyph, color) => {
   render(<Trend now={now} before={before} onDark={onDark} />);
   expect(screen.getByText(text).props.style).toEqual(expect.arrayContaining([{ color }]));
-  expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: glyph, color });
+  expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: glyph, color });
 });
 
 test.each([

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { trendOf } from '../../services/commerce/dashboard';
-import { heroInk, radius, toneColors, Txt, useTheme } from '../../ui';
+import { heroInk, Icon, radius, toneColors, Txt, useTheme } from '../../ui';
 
 export type TrendProps = { now: number; before: number | null; onDark?: boolean };
 
@@ -19,7 +18,7 @@ export function Trend({ now, before, onDark = false }: TrendProps) {
       style={[styles.badge, { backgroundColor: bg }]}
       accessibilityLabel={`${trend.up ? 'Up' : 'Down'} ${trend.percent}%`}
     >
-      <Ionicons name={trend.up ? 'trending-up' : 'trending-down'} size={13} color={fg} />
+      <Icon name={trend.up ? 'trending-up' : 'trending-down'} size={13} color={fg} />
       <Txt variant="caption" weight="700" color={fg}>
         {`${trend.percent}%`}
       </Txt>

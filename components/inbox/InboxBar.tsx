@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SelectionFlags } from '../../services/inbox/inbox';
-import { radius, space, tap, Txt, useTheme, type Glyph } from '../../ui';
+import { type Glyph, Icon, radius, space, tap, Txt, useTheme } from '../../ui';
 import { aboveTabBar } from '../FloatingTabBar';
 
 /** Room the bar takes over the end of the list. */
@@ -42,7 +41,7 @@ export function InboxBar(props: InboxBarProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Ionicons name="create-outline" size={20} color={p.brandText} />
+          <Icon name="create-outline" size={20} color={p.brandText} />
           <Txt weight="700" color={p.brandText}>
             Compose
           </Txt>
@@ -105,7 +104,7 @@ function BarButton({ icon, label, color, onPress }: BarButtonProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && { backgroundColor: p.cardAlt }]}
     >
-      <Ionicons name={icon} size={21} color={color ?? p.text} />
+      <Icon name={icon} size={21} color={color ?? p.text} />
     </Pressable>
   );
 }

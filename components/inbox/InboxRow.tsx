@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,7 +12,18 @@ import {
   type RowCategory,
 } from '../../services/inbox/row';
 import { INQUIRY_TONE, MESSAGE_TONE, toneOf } from '../../services/status';
-import { Avatar, ColorChip, Pill, radius, Row, space, toneColors, Txt, useTheme } from '../../ui';
+import {
+  Avatar,
+  ColorChip,
+  Icon,
+  Pill,
+  radius,
+  Row,
+  space,
+  toneColors,
+  Txt,
+  useTheme,
+} from '../../ui';
 
 export const LONG_PRESS_MS = 280;
 const AVATAR = 44;
@@ -72,7 +82,7 @@ export const InboxRow = memo(function InboxRow({
       >
         {selected ? (
           <View style={[styles.check, { backgroundColor: p.brand }]}>
-            <Ionicons name="checkmark" size={22} color={p.brandText} />
+            <Icon name="checkmark" size={22} color={p.brandText} />
           </View>
         ) : (
           <Avatar
@@ -84,7 +94,7 @@ export const InboxRow = memo(function InboxRow({
       </Pressable>
       <View style={styles.column}>
         <Row gap={space.xs + 2}>
-          {item.important ? <Ionicons name="bookmark" size={13} color={p.warning} /> : null}
+          {item.important ? <Icon name="bookmark" size={13} color={p.warning} /> : null}
           <Txt weight={unread ? '800' : '600'} numberOfLines={1} style={styles.fill}>
             {name}
           </Txt>
@@ -121,7 +131,7 @@ export const InboxRow = memo(function InboxRow({
               accessibilityRole="button"
               accessibilityLabel={item.starred ? 'Remove star' : 'Add star'}
             >
-              <Ionicons
+              <Icon
                 name={item.starred ? 'star' : 'star-outline'}
                 size={18}
                 color={item.starred ? p.warning : p.textFaint}

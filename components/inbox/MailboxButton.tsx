@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { radius, space, Txt, useTheme } from '../../ui';
+import { Icon, radius, space, Txt, useTheme } from '../../ui';
 
 /** The mailbox filter: "All accounts" or the chosen address; opens the "Account" sheet. */
 export function MailboxButton({ account, onPress }: { account: string; onPress: () => void }) {
@@ -21,11 +20,11 @@ export function MailboxButton({ account, onPress }: { account: string; onPress: 
         pressed && { opacity: 0.8 },
       ]}
     >
-      <Ionicons name="at" size={15} color={fg} />
+      <Icon name="at" size={15} color={fg} />
       <Txt weight="600" color={fg} numberOfLines={1} style={styles.text}>
         {chosen ? account : 'All accounts'}
       </Txt>
-      <Ionicons name="chevron-down" size={14} color={fg} />
+      <Icon name="chevron-down" size={14} color={fg} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { Fragment } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -18,8 +17,10 @@ import {
   Avatar,
   Card,
   Divider,
+  type Glyph,
   Hero,
   heroInk,
+  Icon,
   IconBubble,
   ListItem,
   Pill,
@@ -32,7 +33,6 @@ import {
   tap,
   Txt,
   useTheme,
-  type Glyph,
 } from '../../ui';
 
 async function showWebAdmin() {
@@ -220,16 +220,12 @@ function SettingRow({ icon, label, onPress, danger = false, external = false }: 
       onPress={onPress}
       style={({ pressed }) => [styles.setting, pressed && { backgroundColor: p.cardAlt }]}
     >
-      <Ionicons name={icon} size={22} color={danger ? p.danger : p.textMuted} />
+      <Icon name={icon} size={22} color={danger ? p.danger : p.textMuted} />
       <Txt weight="600" color={tint} style={styles.settingLabel}>
         {label}
       </Txt>
       {danger ? null : (
-        <Ionicons
-          name={external ? 'open-outline' : 'chevron-forward'}
-          size={16}
-          color={p.textFaint}
-        />
+        <Icon name={external ? 'open-outline' : 'chevron-forward'} size={16} color={p.textFaint} />
       )}
     </Pressable>
   );
