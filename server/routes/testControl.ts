@@ -8,6 +8,7 @@ import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
 import { companyFolder, safeFileName } from '../mail/attachments';
+import { addProducts } from '../catalog/seed';
 import { addBulkMail } from '../mail/seed';
 import { notify } from '../push/notify';
 import { addOrders, seed } from '../seed';
@@ -65,6 +66,10 @@ export function testControlRoutes(deps: Deps) {
           ids.map((id) => ({ kind: 'order', id })),
         );
         return c.json({ inserted: ids.length });
+      })
+      .post('/__test/seed-products', async (c) => {
+        const body = await jsonBody(c);
+        return c.json({ inserted: addProducts(db, companyId(body), bulkCount(body), now()) });
       })
       .post('/__test/revoke', async (c) => {
         const body = await jsonBody(c);
