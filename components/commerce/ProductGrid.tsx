@@ -80,6 +80,8 @@ export function ProductGrid({ list, header, chips, emptyTitle }: ProductGridProp
     <FlashList
       data={list.items}
       numColumns={2}
+      // Another chip or search shows a new set of tiles from the top, not at the old tile's place.
+      maintainVisibleContentPosition={{ disabled: true }}
       keyExtractor={keyOf}
       renderItem={renderTile}
       ListHeaderComponent={
