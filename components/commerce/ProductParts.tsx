@@ -46,6 +46,8 @@ export function Toggle({ title, subtitle, value, onChange, disabled = false }: T
         trackColor={{ true: p.brand, false: p.cardAlt }}
         thumbColor={heroInk()}
         ios_backgroundColor={p.cardAlt}
+        // The browser build colours the thumb of a switch that is on with this setting of its own.
+        {...({ activeThumbColor: heroInk() } as object)}
       />
     </Row>
   );

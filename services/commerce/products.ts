@@ -103,9 +103,13 @@ export function readProduct(answer: unknown): Product | null {
 
 export type ProductChip = 'all' | 'active' | 'draft' | 'inactive';
 
+/** A count as the server sent it; none unless it is a finite number. */
+const countOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
 /** The catalogue total: every count the server sent, added up. */
 export function catalogTotal(counts: unknown): number {
-  return Object.values(record(counts)).reduce<number>((sum, n) => sum + num(n), 0);
+  return Object.values(record(counts)).reduce<number>((sum, n) => sum + (countOf(n) ?? 0), 0);
 }
 
 export function catalogSubtitle(total: number): string {
@@ -118,13 +122,11 @@ export function productChips(
 ): { key: ProductChip; label: string; count?: number }[] {
   const c = record(counts);
   const total = catalogTotal(c);
-  const sent = (key: string) =>
-    typeof c[key] === 'number' && Number.isFinite(c[key]) ? (c[key] as number) : undefined;
   return [
     { key: 'all', label: 'All', count: total > 0 ? total : undefined },
-    { key: 'active', label: 'Live', count: sent('active') },
-    { key: 'draft', label: 'Drafts', count: sent('draft') },
-    { key: 'inactive', label: 'Hidden', count: sent('inactive') },
+    { key: 'active', label: 'Live', count: countOf(c.active) },
+    { key: 'draft', label: 'Drafts', count: countOf(c.draft) },
+    { key: 'inactive', label: 'Hidden', count: countOf(c.inactive) },
   ];
 }
 
