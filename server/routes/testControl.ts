@@ -71,6 +71,12 @@ export function testControlRoutes(deps: Deps) {
         const body = await jsonBody(c);
         return c.json({ inserted: addProducts(db, companyId(body), bulkCount(body), now()) });
       })
+      .post('/__test/seed-products', async (c) => {
+        const body = await jsonBody(c);
+        const company = companyId(body);
+        const count = bulkCount(body);
+        return c.json({ inserted: addProducts(db, company, count, now()) });
+      })
       .post('/__test/revoke', async (c) => {
         const body = await jsonBody(c);
         const company = companyId(body);
