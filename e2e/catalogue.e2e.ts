@@ -142,9 +142,11 @@ test('the grid: subtitle and chip counts, then one search request per pause in t
 test('an odd number of tiles leaves the last one half wide', async (t) => {
   const { page } = await start(t);
   await openTab(page, 'Products');
-  await page.getByLabel('Name, code or SKU').fill('box');
-  const found = (await asCompany(brightline, 'products?q=box')).items as Summary[];
-  assert.equal(found.length % 2, 1, 'an odd number of boxes');
+  await page.getByRole('button', { name: /^Live, \d+$/ }).click();
+  await page.getByLabel('Name, code or SKU').fill('×');
+  const found = (await asCompany(brightline, `products?status=active&q=${encodeURIComponent('×')}`))
+    .items as Summary[];
+  assert.equal(found.length % 2, 1, 'an odd number of live products with sizes in their names');
   await page.waitForFunction(
     (n) => document.querySelectorAll('[role="button"][aria-label*=", Live, "]').length === n,
     found.length,

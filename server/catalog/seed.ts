@@ -64,11 +64,10 @@ function variantsOf(product: ProductSeed, sku: string, first: number): Variant[]
   return sizes.length > 0 ? [{ color: '', hex: null, sku, sizes, images: [] }] : [];
 }
 
-/** Stock per colour and size of a tracked product; a few entries run low. */
+/** Stock per colour and size of a tracked product with variants; a few entries run low. */
 function stockOf(rand: Random, variants: Variant[]) {
   const entries: { color: string; size: string | null; quantity: number }[] = [];
-  const lines = variants.length > 0 ? variants : [{ color: '', sizes: [] as string[] }];
-  for (const { color, sizes } of lines) {
+  for (const { color, sizes } of variants) {
     for (const size of sizes.length > 0 ? sizes : [null]) {
       entries.push({
         color,
@@ -109,6 +108,9 @@ export function seedCatalog(
   companyId: number,
   now: number,
 ): SeededProduct[] {
+  // Variant stock comes from a generator of its own, so that the draws of the seed's shared one
+  // (and so the orders, requests and messages after the catalogue) do not depend on it.
+  const own = seededRandom(companyId * 7_727);
   const insert = statements(db);
   const categories = new Map<string, number>();
   const addCategory = db.prepare('INSERT INTO categories (company_id, name) VALUES (?, ?)');
@@ -126,7 +128,12 @@ export function seedCatalog(
     const base = companyId * 10_000 + i * 100;
     const images = Array.from({ length: p.pictures ?? 1 }, (_, k) => picture(base + k));
     const variants = variantsOf(p, sku, base + 50);
-    const stock = p.untracked ? [] : stockOf(rand, variants);
+    const plain = rand.int(0, 40) < 3 ? rand.int(0, 6) : rand.int(40, 900);
+    const stock = p.untracked
+      ? []
+      : variants.length > 0
+        ? stockOf(own, variants)
+        : [{ color: '', size: null, quantity: plain }];
     const id = Number(
       insert.product.run({
         company: companyId,

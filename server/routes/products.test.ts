@@ -86,7 +86,7 @@ describe('GET products', () => {
       category: { name: 'Mailers' },
       productCode: 'BL-1005',
     });
-    const { items: uncategorised } = await walk({ q: 'Custom Printed' });
+    const { items: uncategorised } = await walk({ q: 'Steel Strapping' });
     expect(uncategorised[0]).toMatchObject({ category: null, showPrice: false });
   });
 
