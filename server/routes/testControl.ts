@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import { revokeTokens } from '../auth/tokens';
+import { addProducts } from '../catalog/seed';
 import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
 import { companyFolder, safeFileName } from '../mail/attachments';
-import { addProducts } from '../catalog/seed';
 import { addBulkMail } from '../mail/seed';
 import { notify } from '../push/notify';
 import { addOrders, seed } from '../seed';
@@ -70,12 +70,6 @@ export function testControlRoutes(deps: Deps) {
       .post('/__test/seed-products', async (c) => {
         const body = await jsonBody(c);
         return c.json({ inserted: addProducts(db, companyId(body), bulkCount(body), now()) });
-      })
-      .post('/__test/seed-products', async (c) => {
-        const body = await jsonBody(c);
-        const company = companyId(body);
-        const count = bulkCount(body);
-        return c.json({ inserted: addProducts(db, company, count, now()) });
       })
       .post('/__test/revoke', async (c) => {
         const body = await jsonBody(c);
