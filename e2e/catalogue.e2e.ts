@@ -266,7 +266,7 @@ test('a change the server refuses shows "Couldn\'t save" with its reason and kee
   assert.ok(await page.getByRole('button', { name: 'Save prices' }).isEnabled());
 });
 
-test('"Share" in the browser copies the link and says so', async (t) => {
+test('"Share" in the browser copies the link and says so; the detail rows copy their values', async (t) => {
   const { page } = await start(t);
   const product = await productNamed('Steel Strapping Kit');
   await openProduct(page, product.id);
@@ -275,6 +275,20 @@ test('"Share" in the browser copies the link and says so', async (t) => {
   await alertDialog(page, 'Link copied').getByText(url).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), url);
   await answerAlert(page, 'Link copied', 'OK');
+
+  // The copy rows of the details: product code and SKU.
+  const { productCode, sku } = (await asCompany(brightline, `products/${product.id}`)).product;
+  for (const [label, value] of [
+    ['Product code', productCode],
+    ['SKU', sku],
+  ]) {
+    await page.getByRole('button', { name: `Copy ${label}` }).click();
+    await page.waitForFunction(
+      (text) => navigator.clipboard.readText().then((v) => v === text),
+      value,
+    );
+  }
+  assert.equal(await page.getByRole('button', { name: 'Copy Material' }).count(), 0);
 });
 
 test('switching company on the Products tab never shows a tile of the other company', async (t) => {

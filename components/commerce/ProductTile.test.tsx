@@ -37,7 +37,7 @@ test('a sale with the price hidden: the sale price bold in danger, the regular p
   expect(screen.getByTestId('featured')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button'));
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/product/[id]', params: { id: '7' } });
+  expect(router.push).toHaveBeenCalledWith('/product/7');
 });
 
 test('no sale, price hidden, not featured: one line "Price on request" and no star', () => {

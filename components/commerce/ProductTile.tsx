@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { detailRoute } from '../../services/detailRoute';
 import {
   priceLine,
   productPill,
@@ -24,7 +25,7 @@ export const ProductTile = memo(function ProductTile({ item }: { item: unknown }
       padded={false}
       pressScale={0.98}
       label={tileLabel(product)}
-      onPress={() => router.push({ pathname: '/product/[id]', params: { id: product.id } })}
+      onPress={() => router.push(detailRoute('product', product.id) as Href)}
       style={styles.tile}
     >
       <View style={[styles.picture, { backgroundColor: p.cardAlt }]}>

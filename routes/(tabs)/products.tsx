@@ -11,13 +11,11 @@ import {
   type ProductChip,
 } from '../../services/commerce/products';
 import { useDebounced, usePaged } from '../../services/loaders';
-import { useSession } from '../../services/session';
 import { Chips, SCREEN_PADDING, SearchBar, space, TabHeader } from '../../ui';
 
 type Tile = { id: string | number };
 
 export default function ProductsScreen() {
-  const { account } = useSession();
   const [chip, setChip] = useState<ProductChip>('all');
   const [search, setSearch] = useState('');
   const q = useDebounced(search);
@@ -35,9 +33,6 @@ export default function ProductsScreen() {
 
   return (
     <ProductGrid
-      // A fresh grid per company: the list library draws no tiles for data replaced while the
-      // company list covered the tab.
-      key={account?.id}
       list={list}
       header={header}
       chips={<Chips options={chips} value={chip} onChange={setChip} style={styles.chips} />}

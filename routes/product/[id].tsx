@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
   variantSizes,
   type Product,
 } from '../../services/commerce/products';
+import { recordPath, useDetailId } from '../../services/detailRoute';
 import { compact } from '../../services/format';
 import { errorMessage, useApi } from '../../services/loaders';
 import { shareLink } from '../../services/share';
@@ -58,8 +59,8 @@ function share(product: Product) {
 }
 
 export default function ProductScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const path = id ? `products/${encodeURIComponent(String(id))}` : null;
+  const id = useDetailId();
+  const path = id === null ? null : recordPath('products', id);
   const loaded = useApi(path);
   const product = useMemo(() => readProduct(loaded.data), [loaded.data]);
   const changes = useProductChanges(path, loaded);
