@@ -288,7 +288,8 @@ test('"Share" in the browser copies the link and says so; the detail rows copy t
       value,
     );
   }
-  assert.equal(await page.getByRole('button', { name: 'Copy Material' }).count(), 0);
+  await page.getByText('5–7 working days', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Copy Production time' }).count(), 0);
 });
 
 test('switching company on the Products tab never shows a tile of the other company', async (t) => {
