@@ -146,6 +146,9 @@ describe('GET products/{id}', () => {
     const page = await server.call(new URL(p.url).pathname);
     expect(page.status).toBe(200);
     expect(page.text).toContain('Kraft Shipping Boxes');
+    expect((await server.call('/store/brightline')).text).toContain(
+      `href="${new URL(p.url).pathname}"`,
+    );
   });
 
   test('made-to-order stock is untracked; sizes without colours make one default variant', async () => {

@@ -50,10 +50,10 @@ export function storeRoutes({ db }: Deps) {
       if (!company) return c.html(missingStore(), 404);
       const products = db
         .prepare(
-          `SELECT name, image, price_cents, show_price FROM products
+          `SELECT name, slug, image, price_cents, show_price FROM products
          WHERE company_id = ? AND status = 'active' ORDER BY featured DESC, name`,
         )
-        .all(company.id) as ProductRow[];
+        .all(company.id) as (ProductRow & { slug: string })[];
       const base = origin(c);
       return c.html(
         page(
@@ -64,7 +64,7 @@ export function storeRoutes({ db }: Deps) {
                 (p) =>
                   html`<div>
                     <img src="${mediaUrl(base, p.image) ?? ''}" alt="" />
-                    <div>${p.name}</div>
+                    <div><a href="/store/${company.slug}/products/${p.slug}">${p.name}</a></div>
                     <div class="muted">${priceText(p, company)}</div>
                   </div>`,
               )}
