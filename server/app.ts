@@ -20,6 +20,7 @@ import { inboxRoutes } from './routes/inbox';
 import { loginRoutes } from './routes/login';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
+import { productsRoutes } from './routes/products';
 import { testControlRoutes } from './routes/testControl';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
@@ -69,6 +70,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     ordersRoutes,
     inboxRoutes,
     activityRoutes,
+    productsRoutes,
   ]) {
     app.route(API, routes(deps));
   }

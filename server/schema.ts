@@ -413,4 +413,40 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_outbox_company ON push_outbox(company_id, id);
   `,
+  // The catalogue's detail: pictures, variants with their sizes and pictures, stock per colour and
+  // size, and the fields of the product page. Variant SKUs are searched with the product's own.
+  `
+  ALTER TABLE products ADD COLUMN track_stock INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE products ADD COLUMN material TEXT;
+  ALTER TABLE products ADD COLUMN production_time TEXT;
+  CREATE INDEX products_by_status ON products(company_id, status, created_at DESC, id DESC);
+
+  CREATE TABLE product_images (
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (product_id, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE product_variants (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    color TEXT NOT NULL DEFAULT '',
+    color_hex TEXT,
+    sku TEXT,
+    sizes TEXT NOT NULL DEFAULT '[]',
+    images TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX product_variants_product ON product_variants(product_id, position);
+
+  CREATE TABLE product_stock (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    color TEXT NOT NULL DEFAULT '',
+    size TEXT,
+    quantity INTEGER NOT NULL
+  );
+  CREATE INDEX product_stock_product ON product_stock(product_id);
+  `,
 ];

@@ -41,7 +41,12 @@ describe('seed', () => {
 describe('test control', () => {
   test('is not there without the option', async () => {
     const server = testServer({ testControl: false });
-    for (const path of ['/__test/reset', '/__test/seed-orders', '/__test/revoke']) {
+    for (const path of [
+      '/__test/reset',
+      '/__test/seed-orders',
+      '/__test/seed-products',
+      '/__test/revoke',
+    ]) {
       expect((await server.call(path, { body: { store: 'brightline', count: 1 } })).status).toBe(
         404,
       );
@@ -73,10 +78,29 @@ describe('test control', () => {
     );
   });
 
+  test('seed-products adds many products fast, each listed and counted once', async () => {
+    const server = testServer();
+    const owner = await server.signIn('owner', 'brightline');
+    const total = (counts: Record<string, number>) =>
+      Object.values(counts).reduce((a, b) => a + b, 0);
+    const before = total((await server.api(owner, 'products?limit=1')).body.counts);
+    const started = Date.now();
+    const { body } = await server.call('/__test/seed-products', {
+      body: { store: 'brightline', count: 10_000 },
+    });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(body.inserted).toBe(10_000);
+    const { body: page } = await server.api(owner, 'products?limit=100');
+    expect(total(page.counts)).toBe(before + 10_000);
+    expect(page.items[0].image).toMatch(/\/media\/p\/\d+\.png$/);
+  });
+
   test.each([
     ['/__test/seed-orders', { store: 'brightline', count: 0 }, 400],
     ['/__test/seed-orders', { store: 'brightline', count: 'many' }, 400],
     ['/__test/seed-orders', { store: 'nowhere', count: 5 }, 404],
+    ['/__test/seed-products', { store: 'brightline', count: 100_001 }, 400],
+    ['/__test/seed-products', { store: 'nowhere', count: 5 }, 404],
     ['/__test/revoke', { store: 'brightline', email: 'nobody@orvanto.test' }, 404],
     ['/__test/revoke', {}, 400],
   ])('%s with %j → %i', async (path, body, status) => {

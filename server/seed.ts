@@ -1,7 +1,9 @@
+import { seedCatalog } from './catalog/seed';
 import type { Db } from './db';
 import { DEMO } from './demo';
 import { seedInbox } from './mail/seed';
 import { hashPasswordSync } from './lib/crypto';
+import { cents, slugify } from './lib/format';
 import { seededRandom, type Random } from './lib/random';
 import { DAY, HOUR, MINUTE, dayKey, iso } from './lib/time';
 import {
@@ -29,14 +31,6 @@ const passwordHash = (password: string) => {
   if (!hash) hashes.set(password, (hash = hashPasswordSync(password)));
   return hash;
 };
-
-const slugify = (text: string) =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-
-const cents = (amount: number) => Math.round(amount * 100);
 
 type Product = {
   id: number;
@@ -311,44 +305,7 @@ function seedStore(
     );
   }
 
-  // Catalogue.
-  const categories = new Map<string, number>();
-  const addCategory = db.prepare('INSERT INTO categories (company_id, name) VALUES (?, ?)');
-  const addProduct = db.prepare(
-    `INSERT INTO products (company_id, category_id, name, slug, product_code, sku, description,
-       status, featured, price_cents, discount_price_cents, show_price, min_order_qty, stock, image,
-       views, created_at, updated_at)
-     VALUES (@company, @category, @name, @slug, @code, @sku, @description, @status, @featured,
-       @price, @discount, @showPrice, @minQty, @stock, @image, @views, @createdAt, @createdAt)`,
-  );
-  const products = store.products.map((p, i) => {
-    if (!categories.has(p.category)) {
-      categories.set(p.category, Number(addCategory.run(companyId, p.category).lastInsertRowid));
-    }
-    const code = `${store.codePrefix}-${1001 + i}`;
-    const id = Number(
-      addProduct.run({
-        company: companyId,
-        category: categories.get(p.category),
-        name: p.name,
-        slug: slugify(p.name),
-        code,
-        sku: `${code}-${p.colors ? 'V' : 'S'}${String(i + 1).padStart(2, '0')}`,
-        description: `${p.name}. Trade prices from ${p.minQty ?? 1} pieces; ships from our own warehouse.`,
-        status: p.status ?? 'active',
-        featured: p.featured ? 1 : 0,
-        price: cents(p.price),
-        discount: p.discount ? cents(p.discount) : null,
-        showPrice: p.onRequest ? 0 : 1,
-        minQty: p.minQty ?? 1,
-        stock: rand.int(0, 40) < 3 ? rand.int(0, 6) : rand.int(40, 900),
-        image: `/media/p/${companyId * 100 + i}.png`,
-        views: 0,
-        createdAt: iso(now - rand.int(120, 400) * DAY),
-      }).lastInsertRowid,
-    );
-    return { id, ...p };
-  });
+  const products = seedCatalog(db, rand, store, companyId, now);
 
   // Visitors and product views per day, with a weekday rhythm and a gentle upward trend.
   const addVisits = db.prepare(

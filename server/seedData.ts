@@ -3,7 +3,8 @@ import type { Feature } from './vocabulary';
 
 export type ProductSeed = {
   name: string;
-  category: string;
+  /** None for a product that is in no category. */
+  category?: string;
   price: number;
   colors?: string[];
   sizes?: string[];
@@ -13,6 +14,14 @@ export type ProductSeed = {
   onRequest?: boolean;
   discount?: number;
   popularity: number;
+  /** Own pictures (1 when not given; 0 for none). */
+  pictures?: number;
+  /** Pictures of each colour variant (none when not given). */
+  variantPictures?: number;
+  /** Made to order: no stock is kept. */
+  untracked?: boolean;
+  material?: string;
+  productionTime?: string;
 };
 
 export type CustomerSeed = [name: string, company: string, city: string, country: string];
@@ -102,8 +111,18 @@ export const STORES: StoreSeed[] = [
         colors: ['Kraft brown', 'White'],
         featured: true,
         popularity: 10,
+        pictures: 20,
+        variantPictures: 2,
+        material: 'Corrugated cardboard, 32 ECT',
       },
-      { name: 'Bubble Wrap Roll 24in × 250ft', category: 'Protective', price: 54, popularity: 8 },
+      {
+        name: 'Bubble Wrap Roll 24in × 250ft',
+        category: 'Protective',
+        price: 54,
+        popularity: 8,
+        pictures: 3,
+        material: 'LDPE film, 3/16in bubbles',
+      },
       {
         name: 'Heavy-Duty Packing Tape (36 rolls)',
         category: 'Tape',
@@ -125,6 +144,9 @@ export const STORES: StoreSeed[] = [
         colors: ['Grey', 'Black', 'Pink'],
         discount: 54.9,
         popularity: 7,
+        pictures: 0,
+        variantPictures: 1,
+        material: 'Co-extruded polyethylene, 2.5 mil',
       },
       {
         name: 'Corrugated Pallet Box 48×40×36',
@@ -145,10 +167,11 @@ export const STORES: StoreSeed[] = [
       { name: 'Fragile Warning Labels (1,000)', category: 'Labels', price: 14.95, popularity: 2 },
       {
         name: 'Steel Strapping Kit',
-        category: 'Tools',
         price: 189,
         onRequest: true,
         popularity: 2,
+        untracked: true,
+        productionTime: '5–7 working days',
       },
       {
         name: 'Mailing Tubes 3×24in (50 pcs)',
@@ -156,6 +179,7 @@ export const STORES: StoreSeed[] = [
         price: 66,
         status: 'draft',
         popularity: 1,
+        pictures: 0,
       },
       {
         name: 'Tape Gun Dispenser, Pistol Grip',
@@ -215,6 +239,9 @@ export const STORES: StoreSeed[] = [
         featured: true,
         minQty: 10,
         popularity: 9,
+        pictures: 3,
+        variantPictures: 2,
+        material: '94% polyester, 6% elastane',
       },
       {
         name: 'Canvas Work Trousers with Knee Pockets',
@@ -241,6 +268,9 @@ export const STORES: StoreSeed[] = [
         sizes: ['M', 'L', 'XL'],
         onRequest: true,
         popularity: 4,
+        untracked: true,
+        material: 'Flame-retardant cotton, 330 g/m²',
+        productionTime: '3 weeks',
       },
       {
         name: 'Thermal Work Gloves (12 pairs)',
@@ -255,6 +285,7 @@ export const STORES: StoreSeed[] = [
         colors: ['Yellow', 'Orange'],
         discount: 36.5,
         popularity: 5,
+        featured: true,
       },
       {
         name: 'Heavy Cotton Work Shirt',
@@ -263,6 +294,9 @@ export const STORES: StoreSeed[] = [
         colors: ['Denim blue', 'Black'],
         sizes: ['S', 'M', 'L', 'XL'],
         popularity: 4,
+        pictures: 0,
+        variantPictures: 1,
+        productionTime: '2–3 weeks',
       },
       {
         name: 'Waterproof Rain Suit',
@@ -278,6 +312,7 @@ export const STORES: StoreSeed[] = [
         colors: ['White', 'Yellow', 'Blue'],
         minQty: 20,
         popularity: 3,
+        pictures: 0,
       },
       {
         name: 'Insulated Winter Parka',
@@ -286,6 +321,7 @@ export const STORES: StoreSeed[] = [
         sizes: ['M', 'L', 'XL'],
         status: 'draft',
         popularity: 1,
+        pictures: 0,
       },
     ],
     customers: [

@@ -7,6 +7,8 @@ import { radius, space, useTheme } from './theme';
 export type CardProps = {
   children?: ReactNode;
   padded?: boolean;
+  /** How far a pressable card sinks while pressed. */
+  pressScale?: number;
   style?: StyleProp<ViewStyle>;
 } & (
   | { onPress?: undefined; label?: undefined }
@@ -18,7 +20,14 @@ export type CardProps = {
     }
 );
 
-export function Card({ children, padded = true, onPress, label, style }: CardProps) {
+export function Card({
+  children,
+  padded = true,
+  pressScale = 0.985,
+  onPress,
+  label,
+  style,
+}: CardProps) {
   const p = useTheme();
   const surface: ViewStyle = {
     backgroundColor: p.card,
@@ -34,7 +43,13 @@ export function Card({ children, padded = true, onPress, label, style }: CardPro
   };
   if (!onPress) return <View style={[surface, style]}>{children}</View>;
   return (
-    <PressableCard surface={surface} onPress={onPress} label={label} style={style}>
+    <PressableCard
+      surface={surface}
+      onPress={onPress}
+      label={label}
+      scale={pressScale}
+      style={style}
+    >
       {children}
     </PressableCard>
   );
@@ -44,16 +59,18 @@ function PressableCard({
   surface,
   onPress,
   label,
+  scale,
   style,
   children,
 }: {
   surface: ViewStyle;
   onPress: () => void;
   label: string;
+  scale: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
-  const feedback = usePressFeedback(0.985, 0.85);
+  const feedback = usePressFeedback(scale, 0.85);
   return (
     <AnimatedPressable
       accessibilityRole="button"

@@ -2,9 +2,9 @@ import { Hono } from 'hono';
 
 import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
-import { decodeCursor, encodeCursor } from '../lib/cursor';
+import { decodeCursor } from '../lib/cursor';
 import { badRequest, idParam, jsonBody, notFound, origin, readText, type Body } from '../lib/http';
-import { escapeLike, pageSize } from '../lib/paging';
+import { after, escapeLike, keysetPage, pageSize } from '../lib/paging';
 import { iso } from '../lib/time';
 import { ORDER_SELECT, orderDetail, orderSummary, type OrderRow } from '../orders/records';
 import {
@@ -118,8 +118,9 @@ export function ordersRoutes({ db, now }: Deps) {
         params.push(like, like, number, `${escapeLike(number)}%`);
       }
       if (position) {
-        where.push('(o.created_at < ? OR (o.created_at = ? AND o.id < ?))');
-        params.push(position.at, position.at, position.id);
+        const start = after('o', position);
+        where.push(start.sql);
+        params.push(...start.params);
       }
       const rows = db
         .prepare(
@@ -127,13 +128,11 @@ export function ordersRoutes({ db, now }: Deps) {
            ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
         )
         .all(...params, limit + 1) as OrderRow[];
-      const page = rows.slice(0, limit);
-      const last = page[page.length - 1];
+      const { page, nextCursor } = keysetPage(rows, limit);
       const base = origin(c);
       return c.json({
         items: page.map((row) => orderSummary(row, base)),
-        nextCursor:
-          rows.length > limit && last ? encodeCursor({ at: last.created_at, id: last.id }) : null,
+        nextCursor,
         counts: counts(member.company.id),
       });
     })

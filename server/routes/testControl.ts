@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import { revokeTokens } from '../auth/tokens';
+import { addProducts } from '../catalog/seed';
 import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
@@ -65,6 +66,10 @@ export function testControlRoutes(deps: Deps) {
           ids.map((id) => ({ kind: 'order', id })),
         );
         return c.json({ inserted: ids.length });
+      })
+      .post('/__test/seed-products', async (c) => {
+        const body = await jsonBody(c);
+        return c.json({ inserted: addProducts(db, companyId(body), bulkCount(body), now()) });
       })
       .post('/__test/revoke', async (c) => {
         const body = await jsonBody(c);

@@ -1,0 +1,95 @@
+// The small parts of the product screen: a figure with its caption, a titled switch row, and a
+// label and value row that can copy its value.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { copyText } from '../../services/clipboard';
+import { heroInk, Row, space, tap, Txt, useTheme } from '../../ui';
+
+export function Stat({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.stat}>
+      <Txt variant="heading">{value}</Txt>
+      <Txt variant="caption" muted>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+export type ToggleProps = {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  disabled?: boolean;
+};
+
+export function Toggle({ title, subtitle, value, onChange, disabled = false }: ToggleProps) {
+  const p = useTheme();
+  return (
+    <Row gap={space.md} style={styles.toggle}>
+      <View style={styles.grow}>
+        <Txt weight="600">{title}</Txt>
+        <Txt variant="caption" muted>
+          {subtitle}
+        </Txt>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        disabled={disabled}
+        onValueChange={(next) => {
+          tap('light');
+          onChange(next);
+        }}
+        trackColor={{ true: p.brand, false: p.cardAlt }}
+        thumbColor={heroInk()}
+        ios_backgroundColor={p.cardAlt}
+        // The browser build colours the thumb of a switch that is on with this setting of its own.
+        {...({ activeThumbColor: heroInk() } as object)}
+      />
+    </Row>
+  );
+}
+
+export type DetailProps = { label: string; value: string; copy?: boolean };
+
+export function Detail({ label, value, copy = false }: DetailProps) {
+  const p = useTheme();
+  if (!value) return null;
+  const content = (
+    <Row gap={space.md} style={styles.detail}>
+      <Txt muted style={styles.grow}>
+        {label}
+      </Txt>
+      <Txt weight="600" numberOfLines={2} align="right" style={styles.value}>
+        {value}
+      </Txt>
+      {copy ? <Ionicons name="copy-outline" size={16} color={p.textMuted} /> : null}
+    </Row>
+  );
+  if (!copy) return content;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Copy ${label}`}
+      onPress={() => {
+        copyText(value).then(
+          () => tap('success'),
+          () => tap('warning'),
+        );
+      }}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  toggle: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  detail: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  grow: { flex: 1 },
+  value: { flexShrink: 1, maxWidth: '60%' },
+});

@@ -1,0 +1,187 @@
+import { Hono, type Context } from 'hono';
+
+import { requireCan } from '../auth/mobileAuth';
+import {
+  PRODUCT_SELECT,
+  PRODUCT_STATUSES,
+  isProductStatus,
+  productDetail,
+  productSummary,
+  type ProductRow,
+  type Storefront,
+} from '../catalog/records';
+import type { AppEnv, Deps, Member } from '../context';
+import { decodeCursor } from '../lib/cursor';
+import { cents } from '../lib/format';
+import { badRequest, idParam, jsonBody, notFound, origin, type Body } from '../lib/http';
+import { after, escapeLike, keysetPage, pageSize } from '../lib/paging';
+import { iso } from '../lib/time';
+
+/** The change kinds of a PATCH, each with the body keys that belong to it. */
+const CHANGES = {
+  status: ['status'],
+  featured: ['featured'],
+  showPrice: ['showPrice'],
+  price: ['price', 'discountPrice'],
+} as const;
+type Change = keyof typeof CHANGES;
+
+/** An amount in currency units: a finite number of 0 or more whose cents a database integer holds. */
+function readAmount(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw badRequest(`"${key}" must be a number of 0 or more.`);
+  }
+  if (!Number.isSafeInteger(cents(value))) throw badRequest(`"${key}" is too large.`);
+  return cents(value);
+}
+
+function readFlag(body: Body, key: string): number {
+  if (typeof body[key] !== 'boolean') throw badRequest(`"${key}" must be true or false.`);
+  return body[key] ? 1 : 0;
+}
+
+/** The one change kind a body holds; 400 for none or several. */
+function changeOf(body: Body): Change {
+  const kinds = (Object.keys(CHANGES) as Change[]).filter((kind) =>
+    CHANGES[kind].some((key) => body[key] !== undefined),
+  );
+  if (kinds.length === 0) {
+    throw badRequest(
+      'Nothing to change: send "status", "featured", "showPrice", or "price" and "discountPrice".',
+    );
+  }
+  if (kinds.length > 1) {
+    throw badRequest(
+      'Change one thing at a time: the status, featured, the price display or the prices.',
+    );
+  }
+  return kinds[0];
+}
+
+/** The columns and values a change sets. */
+function columnsOf(change: Change, body: Body): Record<string, number | string | null> {
+  switch (change) {
+    case 'status': {
+      const status = body.status;
+      if (typeof status !== 'string' || !status)
+        throw badRequest('"status" must be a product status.');
+      if (!isProductStatus(status)) {
+        throw badRequest(`Unknown product status "${status}": use ${PRODUCT_STATUSES.join(', ')}.`);
+      }
+      return { status };
+    }
+    case 'featured':
+      return { featured: readFlag(body, 'featured') };
+    case 'showPrice':
+      return { show_price: readFlag(body, 'showPrice') };
+    case 'price': {
+      const columns: Record<string, number | null> = {};
+      if (body.price !== undefined) columns.price_cents = readAmount(body, 'price');
+      if (body.discountPrice !== undefined) {
+        // null, or a sale price of 0, ends the sale.
+        const sale = body.discountPrice === null ? 0 : readAmount(body, 'discountPrice');
+        columns.discount_price_cents = sale === 0 ? null : sale;
+      }
+      return columns;
+    }
+  }
+}
+
+/** The catalogue of the company: the list with its status counts, one product, quick edits. */
+export function productsRoutes({ db, now }: Deps) {
+  const countsByStatus = db.prepare(
+    'SELECT status, COUNT(*) AS n FROM products WHERE company_id = ? GROUP BY status',
+  );
+  const findProduct = db.prepare(`${PRODUCT_SELECT} WHERE p.company_id = ? AND p.id = ?`);
+
+  function load(member: Member, id: number): ProductRow {
+    const row = findProduct.get(member.company.id, id) as ProductRow | undefined;
+    if (!row) throw notFound('This product was not found.');
+    return row;
+  }
+
+  function counts(companyId: number) {
+    const result = Object.fromEntries(PRODUCT_STATUSES.map((status) => [status, 0]));
+    for (const { status, n } of countsByStatus.all(companyId) as { status: string; n: number }[]) {
+      result[status] = n;
+    }
+    return result;
+  }
+
+  const storefront = (c: Context, member: Member): Storefront => ({
+    origin: origin(c),
+    slug: member.company.slug,
+    currency: member.company.currency,
+  });
+
+  return new Hono<AppEnv>()
+    .get('/products', (c) => {
+      const member = c.get('member');
+      requireCan(member, 'products', 'products');
+      const status = c.req.query('status') || undefined;
+      if (status !== undefined && !isProductStatus(status)) {
+        throw badRequest(`Unknown product filter "${status}".`);
+      }
+      const q = (c.req.query('q') ?? '').trim();
+      const cursor = c.req.query('cursor');
+      const position = cursor ? decodeCursor(cursor) : undefined;
+      const limit = pageSize(c.req.query('limit'));
+
+      const where = ['p.company_id = ?'];
+      const params: unknown[] = [member.company.id];
+      if (status) {
+        where.push('p.status = ?');
+        params.push(status);
+      }
+      if (q) {
+        const like = `%${escapeLike(q)}%`;
+        where.push(
+          `(p.name LIKE ? ESCAPE '\\' OR p.product_code LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\'
+            OR EXISTS (SELECT 1 FROM product_variants v
+                       WHERE v.product_id = p.id AND v.sku LIKE ? ESCAPE '\\'))`,
+        );
+        params.push(like, like, like, like);
+      }
+      if (position) {
+        const start = after('p', position);
+        where.push(start.sql);
+        params.push(...start.params);
+      }
+      const rows = db
+        .prepare(
+          `${PRODUCT_SELECT} WHERE ${where.join(' AND ')}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+        )
+        .all(...params, limit + 1) as ProductRow[];
+      const { page, nextCursor } = keysetPage(rows, limit);
+      const store = storefront(c, member);
+      return c.json({
+        items: page.map((row) => productSummary(row, store)),
+        nextCursor,
+        counts: counts(member.company.id),
+      });
+    })
+    .get('/products/:id', (c) => {
+      const member = c.get('member');
+      requireCan(member, 'products', 'products');
+      const row = load(member, idParam(c));
+      return c.json({ product: productDetail(db, row, storefront(c, member)) });
+    })
+    .patch('/products/:id', async (c) => {
+      const member = c.get('member');
+      requireCan(member, 'products', 'products');
+      const id = idParam(c);
+      const body = await jsonBody(c);
+      load(member, id);
+      const columns = columnsOf(changeOf(body), body);
+      // Column names come from the fixed table above, never from the request.
+      const sets = Object.keys(columns).map((column) => `${column} = @${column}`);
+      db.prepare(`UPDATE products SET ${sets.join(', ')}, updated_at = @at WHERE id = @id`).run({
+        ...columns,
+        at: iso(now()),
+        id,
+      });
+      return c.json({ product: productDetail(db, load(member, id), storefront(c, member)) });
+    });
+}
