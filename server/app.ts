@@ -13,18 +13,22 @@ import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
+import { customersRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
+import { leadsRoutes } from './routes/leads';
 import { loginRoutes } from './routes/login';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
+import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { mediaRoutes } from './web/media';
 import { pushOutboxRoutes } from './web/pushOutbox';
+import { quotationPageRoutes } from './web/quotation';
 import { signInRoutes } from './web/signIn';
 import { storeRoutes } from './web/store';
 
@@ -69,6 +73,9 @@ export function createApp(db: Db, options: AppOptions = {}) {
     ordersRoutes,
     inboxRoutes,
     activityRoutes,
+    customersRoutes,
+    leadsRoutes,
+    quotationsRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -76,6 +83,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', pushOutboxRoutes(deps));
   app.route('/', adminRoutes(deps));
   app.route('/', storeRoutes(deps));
+  app.route('/', quotationPageRoutes(deps));
   app.route('/', mediaRoutes());
   app.route('/', mailFilesRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));
