@@ -4,6 +4,7 @@
 import { num, record, records, text, texts } from '../fields';
 import { dateTime, money } from '../format';
 import { ORDER_TONE, statusLabel, toneOf, type Tone } from '../status';
+import { listQuery } from './statusChips';
 
 export type OrderSummary = {
   id: string;
@@ -138,12 +139,7 @@ export function orderChips(counts: unknown): { key: OrderChip; label: string; co
 }
 
 /** The list query: "all" sends no status; the search goes as typed, and not at all when empty. */
-export function ordersQuery(chip: OrderChip, search: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  if (chip !== 'all') query.status = chip;
-  if (search !== '') query.q = search;
-  return query;
-}
+export const ordersQuery = (chip: OrderChip, search: string) => listQuery(chip, search);
 
 /** Awaiting payment is never "new": only seen-or-not of the other statuses counts. */
 export function isUnread(order: OrderSummary): boolean {
