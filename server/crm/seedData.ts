@@ -53,9 +53,9 @@ export const CRM: Record<string, CrmSeed> = {
   brightline: {
     customers: [
       ['Nora Lindqvist', 'nora@lindqvist-studio.example', null, 2],
-      ['Owen Patel', 'owen@patelprint.example', '+1 (503) 555-0199', 11],
+      ['Owen Sinclair', 'owen@sinclairprint.example', '+1 (503) 555-0199', 11],
       ['Grace Holloway', 'grace.holloway@mail.example', null, 45],
-      ['Ben Carter', 'ben@carterworks.example', null, 0.5],
+      ['Ruth Abernathy', 'ruth@abernathy-design.example', null, 0.5],
     ],
     quotations: [
       {
@@ -271,7 +271,7 @@ export const CRM: Record<string, CrmSeed> = {
     customers: [
       ['Clara Weiß', 'clara@weiss-montage.example', null, 4],
       ['Tobias Krüger', 'tobias@krueger-dach.example', '+49 40 5550 7788', 30],
-      ['Lea Hoffmann', 'lea@hoffmann-fliesen.example', '+49 40 5550 9012', 6],
+      ['Lea Brandt', 'lea@brandt-fliesen.example', '+49 40 5550 9012', 6],
     ],
     quotations: [
       { status: 'draft', customer: 0, lines: [[0, 50]], discount: 6, created: 90 },
