@@ -63,6 +63,10 @@ describe('GET leads', () => {
     expect(items.map((l) => l.name)).toEqual([name]);
   });
 
+  test.each(['[', '"', '%', 'nobody here'])('a search for %j finds nothing', async (q) => {
+    expect((await list({ q })).items).toEqual([]);
+  });
+
   test('search and stage together', async () => {
     expect((await list({ q: 'rosa', status: 'won' })).items).toEqual([]);
     expect((await list({ q: 'rosa', status: 'new' })).items.length).toBe(1);

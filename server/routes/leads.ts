@@ -38,10 +38,12 @@ export function leadsRoutes({ db, now }: Deps) {
       }
       if (q) {
         const like = containing(q);
-        // `emails` holds a JSON list: a match inside it is a match in one of the addresses.
+        // Each address of the stored list is matched on its own, never the list's own syntax.
         where.push(
           `(l.name LIKE ? ESCAPE '\\' OR l.company_name LIKE ? ESCAPE '\\'
-            OR l.emails LIKE ? ESCAPE '\\' OR l.address LIKE ? ESCAPE '\\')`,
+            OR EXISTS (SELECT 1 FROM json_each(IIF(json_valid(l.emails), l.emails, '[]')) e
+              WHERE e.value LIKE ? ESCAPE '\\')
+            OR l.address LIKE ? ESCAPE '\\')`,
         );
         params.push(like, like, like, like);
       }
