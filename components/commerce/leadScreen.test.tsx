@@ -44,6 +44,28 @@ const LEAD = {
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 
+// The rest of the route table, as stand-ins.
+const OTHER_ROUTES = Object.fromEntries(
+  [
+    'add-store',
+    'auth',
+    'chat/[id]',
+    'compose',
+    'customers',
+    'inquiry/[id]',
+    'leads',
+    'mail-settings',
+    'mail/[id]',
+    'message/[id]',
+    'notification-settings',
+    'notifications',
+    'order/[id]',
+    'product/[id]',
+    'quotations',
+    'stores',
+  ].map((name) => [name, () => <Text>{name}</Text>]),
+);
+
 /** Signed in to "a" with `me`; the lead's PATCH answers through `change`. */
 async function open(
   me: unknown,
@@ -61,6 +83,7 @@ async function open(
   });
   renderRouter(
     {
+      ...OTHER_ROUTES,
       _layout: RootLayout,
       '(tabs)/index': () => <Text>Home</Text>,
       login: () => <Text>Sign in</Text>,
