@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { detailRoute } from '../../services/detailRoute';
 import { timeAgo } from '../../services/format';
 import {
   displayName,
@@ -34,7 +35,7 @@ export const LeadRow = memo(function LeadRow({ item }: { item: unknown }) {
           ) : null}
         </Row>
       }
-      onPress={() => router.push({ pathname: '/lead/[id]', params: { id: lead.id } })}
+      onPress={() => router.push(detailRoute('lead', lead.id) as Href)}
     />
   );
 });

@@ -1,10 +1,11 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToolGate } from '../../components/ToolGate';
 import { api } from '../../services/api';
 import { openLink, openWebAddress } from '../../services/commerce/contact';
+import { recordPath, useDetailId } from '../../services/detailRoute';
 import {
   contactButtons,
   contactLines,
@@ -45,8 +46,8 @@ export default function LeadScreen() {
 }
 
 function LeadDetail() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const path = id ? `leads/${encodeURIComponent(String(id))}` : null;
+  const id = useDetailId();
+  const path = id === null ? null : recordPath('leads', id);
   const loaded = useApi(path);
   const lead = useMemo(() => readLeadAnswer(loaded.data), [loaded.data]);
   const [saving, setSaving] = useState(false);
