@@ -1,9 +1,20 @@
-import { EmptyState, Screen } from '../ui';
+import { CustomerRow } from '../components/commerce/CustomerRow';
+import { SearchList } from '../components/commerce/SearchList';
+import { ToolGate } from '../components/ToolGate';
 
 export default function CustomersScreen() {
   return (
-    <Screen>
-      <EmptyState icon="construct-outline" title="Customers" body="This screen is on its way." />
-    </Screen>
+    <ToolGate route="/customers">
+      <SearchList
+        path="customers"
+        placeholder="Name, email or phone"
+        Row={CustomerRow}
+        empty={{
+          icon: 'person-circle-outline',
+          title: 'No customers yet',
+          body: 'Customers who register on your store appear here.',
+        }}
+      />
+    </ToolGate>
   );
 }

@@ -13,19 +13,23 @@ import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
+import { customersRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
+import { leadsRoutes } from './routes/leads';
 import { loginRoutes } from './routes/login';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
+import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { mediaRoutes } from './web/media';
 import { pushOutboxRoutes } from './web/pushOutbox';
+import { quotationPageRoutes } from './web/quotation';
 import { signInRoutes } from './web/signIn';
 import { storeRoutes } from './web/store';
 
@@ -71,6 +75,9 @@ export function createApp(db: Db, options: AppOptions = {}) {
     inboxRoutes,
     activityRoutes,
     productsRoutes,
+    customersRoutes,
+    leadsRoutes,
+    quotationsRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -78,6 +85,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', pushOutboxRoutes(deps));
   app.route('/', adminRoutes(deps));
   app.route('/', storeRoutes(deps));
+  app.route('/', quotationPageRoutes(deps));
   app.route('/', mediaRoutes());
   app.route('/', mailFilesRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));

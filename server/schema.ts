@@ -449,4 +449,58 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX product_stock_product ON product_stock(product_id);
   `,
+  // Sales leads, and what a customer sees of a quotation: its lines and the unguessable address of
+  // its public page, made by the database for every quotation as it is stored. Customers' counts
+  // of orders, quote requests and quotations are read through the customer indexes.
+  `
+  CREATE TABLE leads (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    company_name TEXT,
+    category TEXT,
+    address TEXT,
+    emails TEXT NOT NULL DEFAULT '[]',
+    phones TEXT NOT NULL DEFAULT '[]',
+    website TEXT,
+    rating REAL,
+    review_count INTEGER,
+    status TEXT NOT NULL
+      CHECK (status IN ('new', 'contacted', 'interested', 'quoted', 'won', 'lost')),
+    source TEXT,
+    source_url TEXT,
+    notes TEXT,
+    last_emailed_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX leads_list ON leads(company_id, created_at DESC, id DESC);
+  CREATE INDEX leads_by_status ON leads(company_id, status, created_at DESC, id DESC);
+
+  CREATE TABLE quotation_items (
+    id INTEGER PRIMARY KEY,
+    quotation_id INTEGER NOT NULL REFERENCES quotations(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    description TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    unit_price_cents INTEGER NOT NULL,
+    line_total_cents INTEGER NOT NULL
+  );
+  CREATE INDEX quotation_items_quotation ON quotation_items(quotation_id, id);
+
+  CREATE TABLE quotation_links (
+    quotation_id INTEGER PRIMARY KEY REFERENCES quotations(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE
+  );
+  INSERT INTO quotation_links (quotation_id, token)
+    SELECT id, lower(hex(randomblob(24))) FROM quotations;
+  CREATE TRIGGER quotations_link AFTER INSERT ON quotations BEGIN
+    INSERT INTO quotation_links (quotation_id, token) VALUES (NEW.id, lower(hex(randomblob(24))));
+  END;
+  CREATE INDEX quotations_by_status ON quotations(company_id, status, created_at DESC, id DESC);
+
+  CREATE INDEX orders_customer ON orders(customer_id);
+  CREATE INDEX inquiries_customer ON inquiries(customer_id);
+  CREATE INDEX quotations_customer ON quotations(customer_id);
+  `,
 ];

@@ -1,4 +1,5 @@
 import { seedCatalog } from './catalog/seed';
+import { seedCrm } from './crm/seed';
 import type { Db } from './db';
 import { DEMO } from './demo';
 import { seedInbox } from './mail/seed';
@@ -542,5 +543,6 @@ export function seed(db: Db, now: Date | number = Date.now(), filesDir?: string)
     };
     for (const store of STORES) seedStore(db, rand, store, users, at);
     seedInbox(db, at, filesDir, passwordHash);
+    seedCrm(db, at);
   })();
 }

@@ -116,3 +116,31 @@ export function addTestOrder(
   ).run(id, product.id, product.name, quantity, product.price_cents, total);
   return id;
 }
+
+type Api = ReturnType<typeof testServer>['api'];
+
+/** Every page of a list, following nextCursor; `between` runs after each page. */
+export async function walkList<T = any>(
+  api: Api,
+  account: Account,
+  path: string,
+  query: Record<string, string> = {},
+  between?: () => void,
+): Promise<{ items: T[]; counts: Record<string, number> }> {
+  const items: T[] = [];
+  let counts: Record<string, number> = {};
+  let cursor: string | null = null;
+  do {
+    const params: URLSearchParams = new URLSearchParams({
+      ...query,
+      ...(cursor ? { cursor } : {}),
+    });
+    const { status, body }: { status: number; body: any } = await api(account, `${path}?${params}`);
+    if (status !== 200) throw new Error(`${path}: ${status} ${JSON.stringify(body)}`);
+    items.push(...body.items);
+    counts = body.counts;
+    cursor = body.nextCursor;
+    between?.();
+  } while (cursor);
+  return { items, counts };
+}

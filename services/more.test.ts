@@ -1,7 +1,14 @@
 import { Linking } from 'react-native';
 
 import { setActiveAccount } from './api';
-import { bannerChips, bannerPerson, openWebAdmin, signOutOfActive, visibleTools } from './more';
+import {
+  bannerChips,
+  bannerPerson,
+  openWebAdmin,
+  signOutOfActive,
+  toolDenied,
+  visibleTools,
+} from './more';
 import { can } from './sessionState';
 import { fakeServer, type Reply } from './testing/fakeServer';
 import { company } from './testing/fixtures';
@@ -33,6 +40,19 @@ test.each<[string, Me | null, string[]]>([
   ],
 ])('tools: %s', (_, me, names) => {
   expect(visibleTools((perm, feature) => can(me, perm, feature)).map((t) => t.name)).toEqual(names);
+});
+
+const STAFF = profile(['orders', 'customers', 'quotations'], ['leads', 'quotations']);
+
+test.each<[string, Me | null, string, boolean]>([
+  ['staff on leads', STAFF, '/leads', true],
+  ['staff on customers', STAFF, '/customers', false],
+  ['staff on quotations', STAFF, '/quotations', false],
+  ['quotations allowed, the store without them', profile(['quotations'], []), '/quotations', true],
+  ['no profile yet: the server decides', null, '/leads', false],
+  ['a screen that is not a tool', STAFF, '/notifications', false],
+])('whether the profile rules out a tool: %s', (_, me, route, denied) => {
+  expect(toolDenied(route, me, (perm, feature) => can(me, perm, feature))).toBe(denied);
 });
 
 describe('sign-out rows', () => {

@@ -40,6 +40,19 @@ export function visibleTools(can: (permission: Permission, feature?: Feature) =>
   return TOOLS.filter((tool) => !tool.needs || can(...tool.needs));
 }
 
+/**
+ * Whether the profile rules out the tool at `route`. While the profile is missing nothing is
+ * ruled out: the server answers for itself, with 403 and its reason.
+ */
+export function toolDenied(
+  route: string,
+  me: Me | null,
+  can: (permission: Permission, feature?: Feature) => boolean,
+): boolean {
+  const needs = TOOLS.find((tool) => tool.route === route)?.needs;
+  return me !== null && needs !== undefined && !can(...needs);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

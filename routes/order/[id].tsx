@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ProgressTrack } from '../../components/commerce/ProgressTrack';
 import { api } from '../../services/api';
@@ -8,8 +8,8 @@ import { createChanges } from '../../services/commerce/changes';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { dateTime, money } from '../../services/format';
+import { contactLinks, openLink } from '../../services/commerce/contact';
 import {
-  contactLinks,
   feeText,
   lineCaption,
   lineQuantity,
@@ -50,11 +50,6 @@ import {
 /** The keys of the changes under way. */
 type Busy = readonly string[];
 type Patch = (body: Record<string, string>, busy: string) => void;
-
-/** Links go to the phone's handler; a phone without one for the scheme simply stays put. */
-const open = (url: string) => {
-  Linking.openURL(url).catch(() => undefined);
-};
 
 export default function OrderScreen() {
   const id = useDetailId();
@@ -283,19 +278,19 @@ function Customer({ order }: { order: Order }) {
             icon="mail-outline"
             label="Email"
             value={order.customerEmail}
-            onPress={() => open(contactLinks.mail(order.customerEmail))}
+            onPress={() => openLink(contactLinks.mail(order.customerEmail))}
           />
           <InfoLine
             icon="call-outline"
             label="Phone"
             value={phone}
-            onPress={() => open(contactLinks.call(phone))}
+            onPress={() => openLink(contactLinks.call(phone))}
           />
           <InfoLine
             icon="location-outline"
             label="Ship to"
             value={address}
-            onPress={() => open(contactLinks.map(address))}
+            onPress={() => openLink(contactLinks.map(address))}
           />
           <InfoLine icon="document-text-outline" label="Notes" value={order.notes} />
         </View>
@@ -307,7 +302,7 @@ function Customer({ order }: { order: Order }) {
               variant="secondary"
               size="sm"
               style={styles.grow}
-              onPress={() => open(contactLinks.chat(phone))}
+              onPress={() => openLink(contactLinks.chat(phone))}
             />
             <Button
               title="Call"
@@ -315,7 +310,7 @@ function Customer({ order }: { order: Order }) {
               variant="secondary"
               size="sm"
               style={styles.grow}
-              onPress={() => open(contactLinks.call(phone))}
+              onPress={() => openLink(contactLinks.call(phone))}
             />
           </Row>
         ) : null}

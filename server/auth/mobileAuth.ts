@@ -28,6 +28,7 @@ export function requireCan(
   feature?: Feature,
 ): void {
   if (!can(member, permission, feature)) {
-    throw new HttpError(403, `Your account has no access to ${what} in ${member.company.name}.`);
+    const company = member.company.name.replace(/\.$/, '');
+    throw new HttpError(403, `Your account has no access to ${what} in ${company}.`);
   }
 }

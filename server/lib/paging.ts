@@ -1,4 +1,7 @@
-import { encodeCursor, type Position } from './cursor';
+import type { Context } from 'hono';
+
+import type { Db } from '../db';
+import { decodeCursor, encodeCursor } from './cursor';
 import { badRequest } from './http';
 
 const PAGE_SIZE = 30;
@@ -6,6 +9,9 @@ const MAX_PAGE_SIZE = 100;
 
 /** Text for a LIKE pattern, its own pattern characters taken literally (ESCAPE '\\'). */
 export const escapeLike = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+
+/** `%text%` for a LIKE … ESCAPE '\\' that finds `text` anywhere. */
+export const containing = (text: string) => `%${escapeLike(text)}%`;
 
 /** The `limit` query value: 30 when absent, else a whole number from 1 to 100. */
 export function pageSize(raw: string | undefined): number {
@@ -17,27 +23,59 @@ export function pageSize(raw: string | undefined): number {
   return size;
 }
 
-/** The SQL condition and values that start a newest-first list after `position`. */
-export function after(alias: string, position: Position): { sql: string; params: unknown[] } {
-  return {
-    sql: `(${alias}.created_at < ? OR (${alias}.created_at = ? AND ${alias}.id < ?))`,
-    params: [position.at, position.at, position.id],
-  };
-}
+/** The filters of one list request: SQL conditions joined by AND, and their parameters. */
+export type Filters = { where: string[]; params: unknown[] };
+
+type Listed = { id: number; created_at: string };
 
 /**
- * One page of rows fetched with `limit + 1`: the first `limit` rows, and the cursor after the
- * last of them when the extra row shows that more follow.
+ * One page of a list sorted newest first by (`created_at`, `id`) of the table aliased `alias`,
+ * after the request's `cursor`, `limit` rows long (the request's `limit`, else 30). The cursor is
+ * a keyset position, so rows inserted meanwhile never shift the pages still to come.
  */
-export function keysetPage<T extends { id: number; created_at: string }>(
-  rows: T[],
-  limit: number,
-): { page: T[]; nextCursor: string | null } {
+export function listPage<Row extends Listed>(
+  db: Db,
+  c: Context,
+  select: string,
+  alias: string,
+  { where, params }: Filters,
+): { rows: Row[]; nextCursor: string | null } {
+  const cursor = c.req.query('cursor');
+  const position = cursor ? decodeCursor(cursor) : undefined;
+  const limit = pageSize(c.req.query('limit'));
+  const conditions = [...where];
+  const values = [...params];
+  if (position) {
+    conditions.push(`(${alias}.created_at < ? OR (${alias}.created_at = ? AND ${alias}.id < ?))`);
+    values.push(position.at, position.at, position.id);
+  }
+  const rows = db
+    .prepare(
+      `${select} WHERE ${conditions.join(' AND ')}
+       ORDER BY ${alias}.created_at DESC, ${alias}.id DESC LIMIT ?`,
+    )
+    .all(...values, limit + 1) as Row[];
   const page = rows.slice(0, limit);
   const last = page[page.length - 1];
   return {
-    page,
+    rows: page,
     nextCursor:
       rows.length > limit && last ? encodeCursor({ at: last.created_at, id: last.id }) : null,
   };
+}
+
+/** Rows per value of `column` for one company, every value of `keys` present (0 when none). */
+export function countsBy(
+  db: Db,
+  table: string,
+  column: string,
+  keys: readonly string[],
+  companyId: number,
+): Record<string, number> {
+  const result = Object.fromEntries(keys.map((key) => [key, 0]));
+  const rows = db
+    .prepare(`SELECT ${column} AS key, COUNT(*) AS n FROM ${table} WHERE company_id = ? GROUP BY 1`)
+    .all(companyId) as { key: string; n: number }[];
+  for (const { key, n } of rows) if (Object.hasOwn(result, key)) result[key] = n;
+  return result;
 }

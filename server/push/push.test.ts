@@ -151,7 +151,7 @@ describe('GET activity', () => {
     expect(times).toEqual([...times].sort().reverse());
     expect(new Set(body.items.map((e: { id: string }) => e.id)).size).toBe(body.items.length);
     expect(new Set(body.items.map((e: { kind: string }) => e.kind))).toEqual(
-      new Set(['order', 'inquiry', 'message', 'chat']),
+      new Set(['order', 'inquiry', 'message', 'chat', 'quote']),
     );
     for (const e of body.items) {
       expect(e).toEqual({

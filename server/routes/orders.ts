@@ -2,9 +2,8 @@ import { Hono } from 'hono';
 
 import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
-import { decodeCursor } from '../lib/cursor';
 import { badRequest, idParam, jsonBody, notFound, origin, readText, type Body } from '../lib/http';
-import { after, escapeLike, keysetPage, pageSize } from '../lib/paging';
+import { containing, countsBy, escapeLike, listPage } from '../lib/paging';
 import { iso } from '../lib/time';
 import { ORDER_SELECT, orderDetail, orderSummary, type OrderRow } from '../orders/records';
 import {
@@ -19,23 +18,12 @@ import {
 
 /** Orders of the company: the list with its status counts, one order, and its fulfilment. */
 export function ordersRoutes({ db, now }: Deps) {
-  const countsByStatus = db.prepare(
-    'SELECT status, COUNT(*) AS n FROM orders WHERE company_id = ? GROUP BY status',
-  );
   const findOrder = db.prepare(`${ORDER_SELECT} WHERE o.company_id = ? AND o.id = ?`);
 
   function load(member: Member, id: number): OrderRow {
     const row = findOrder.get(member.company.id, id) as OrderRow | undefined;
     if (!row) throw notFound('This order was not found.');
     return row;
-  }
-
-  function counts(companyId: number) {
-    const result = Object.fromEntries(ORDER_STATUSES.map((status) => [status, 0]));
-    for (const { status, n } of countsByStatus.all(companyId) as { status: string; n: number }[]) {
-      result[status] = n;
-    }
-    return result;
   }
 
   function changeStatus(row: OrderRow, body: Body): void {
@@ -98,9 +86,6 @@ export function ordersRoutes({ db, now }: Deps) {
       const statuses = status === 'all' ? undefined : STATUS_FILTERS[status];
       if (!known) throw badRequest(`Unknown order filter "${status}".`);
       const q = c.req.query('q') ?? '';
-      const cursor = c.req.query('cursor');
-      const position = cursor ? decodeCursor(cursor) : undefined;
-      const limit = pageSize(c.req.query('limit'));
 
       const where = ['o.company_id = ?'];
       const params: unknown[] = [member.company.id];
@@ -109,7 +94,7 @@ export function ordersRoutes({ db, now }: Deps) {
         params.push(...statuses);
       }
       if (q) {
-        const like = `%${escapeLike(q)}%`;
+        const like = containing(q);
         const number = q.trim().replace(/^#/, '');
         where.push(
           `(o.customer_name LIKE ? ESCAPE '\\' OR o.customer_email LIKE ? ESCAPE '\\'
@@ -117,23 +102,12 @@ export function ordersRoutes({ db, now }: Deps) {
         );
         params.push(like, like, number, `${escapeLike(number)}%`);
       }
-      if (position) {
-        const start = after('o', position);
-        where.push(start.sql);
-        params.push(...start.params);
-      }
-      const rows = db
-        .prepare(
-          `${ORDER_SELECT} WHERE ${where.join(' AND ')}
-           ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-        )
-        .all(...params, limit + 1) as OrderRow[];
-      const { page, nextCursor } = keysetPage(rows, limit);
+      const { rows, nextCursor } = listPage<OrderRow>(db, c, ORDER_SELECT, 'o', { where, params });
       const base = origin(c);
       return c.json({
-        items: page.map((row) => orderSummary(row, base)),
+        items: rows.map((row) => orderSummary(row, base)),
         nextCursor,
-        counts: counts(member.company.id),
+        counts: countsBy(db, 'orders', 'status', ORDER_STATUSES, member.company.id),
       });
     })
     .get('/orders/:id', (c) => {

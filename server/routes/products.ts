@@ -11,10 +11,9 @@ import {
   type Storefront,
 } from '../catalog/records';
 import type { AppEnv, Deps, Member } from '../context';
-import { decodeCursor } from '../lib/cursor';
 import { cents } from '../lib/format';
 import { badRequest, idParam, jsonBody, notFound, origin, type Body } from '../lib/http';
-import { after, escapeLike, keysetPage, pageSize } from '../lib/paging';
+import { containing, countsBy, listPage } from '../lib/paging';
 import { iso } from '../lib/time';
 
 /** The change kinds of a PATCH, each with the body keys that belong to it. */
@@ -90,23 +89,12 @@ function columnsOf(change: Change, body: Body): Record<string, number | string |
 
 /** The catalogue of the company: the list with its status counts, one product, quick edits. */
 export function productsRoutes({ db, now }: Deps) {
-  const countsByStatus = db.prepare(
-    'SELECT status, COUNT(*) AS n FROM products WHERE company_id = ? GROUP BY status',
-  );
   const findProduct = db.prepare(`${PRODUCT_SELECT} WHERE p.company_id = ? AND p.id = ?`);
 
   function load(member: Member, id: number): ProductRow {
     const row = findProduct.get(member.company.id, id) as ProductRow | undefined;
     if (!row) throw notFound('This product was not found.');
     return row;
-  }
-
-  function counts(companyId: number) {
-    const result = Object.fromEntries(PRODUCT_STATUSES.map((status) => [status, 0]));
-    for (const { status, n } of countsByStatus.all(companyId) as { status: string; n: number }[]) {
-      result[status] = n;
-    }
-    return result;
   }
 
   const storefront = (c: Context, member: Member): Storefront => ({
@@ -124,9 +112,6 @@ export function productsRoutes({ db, now }: Deps) {
         throw badRequest(`Unknown product filter "${status}".`);
       }
       const q = (c.req.query('q') ?? '').trim();
-      const cursor = c.req.query('cursor');
-      const position = cursor ? decodeCursor(cursor) : undefined;
-      const limit = pageSize(c.req.query('limit'));
 
       const where = ['p.company_id = ?'];
       const params: unknown[] = [member.company.id];
@@ -135,7 +120,7 @@ export function productsRoutes({ db, now }: Deps) {
         params.push(status);
       }
       if (q) {
-        const like = `%${escapeLike(q)}%`;
+        const like = containing(q);
         where.push(
           `(p.name LIKE ? ESCAPE '\\' OR p.product_code LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\'
             OR EXISTS (SELECT 1 FROM product_variants v
@@ -143,23 +128,15 @@ export function productsRoutes({ db, now }: Deps) {
         );
         params.push(like, like, like, like);
       }
-      if (position) {
-        const start = after('p', position);
-        where.push(start.sql);
-        params.push(...start.params);
-      }
-      const rows = db
-        .prepare(
-          `${PRODUCT_SELECT} WHERE ${where.join(' AND ')}
-           ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-        )
-        .all(...params, limit + 1) as ProductRow[];
-      const { page, nextCursor } = keysetPage(rows, limit);
+      const { rows, nextCursor } = listPage<ProductRow>(db, c, PRODUCT_SELECT, 'p', {
+        where,
+        params,
+      });
       const store = storefront(c, member);
       return c.json({
-        items: page.map((row) => productSummary(row, store)),
+        items: rows.map((row) => productSummary(row, store)),
         nextCursor,
-        counts: counts(member.company.id),
+        counts: countsBy(db, 'products', 'status', PRODUCT_STATUSES, member.company.id),
       });
     })
     .get('/products/:id', (c) => {

@@ -16,6 +16,9 @@ const STYLE = `
   nav a { display: inline-block; margin: 4px 12px 4px 0; color: var(--brand); }
   .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 12px; }
   .grid img { width: 100%; border-radius: 10px; }
+  table { width: 100%; border-collapse: collapse; }
+  th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid #8883; }
+  .num { text-align: right; white-space: nowrap; }
 `;
 
 /** A whole page of the web side of the platform (sign-in, web admin, store). */

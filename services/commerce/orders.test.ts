@@ -1,5 +1,4 @@
 import {
-  contactLinks,
   feeText,
   isUnread,
   itemCountText,
@@ -184,18 +183,6 @@ describe('detail', () => {
       trackingCarrier: carrier,
       trackingNumber: number,
     });
-  });
-
-  test('a phone is called as stored and chatted by its digits', () => {
-    const phone = '+92 (300) 123-4567';
-    expect(contactLinks.call(phone)).toBe('tel:+92 (300) 123-4567');
-    expect(contactLinks.chat(phone)).toMatch(/^https:\/\/[^/]+\/923001234567$/);
-  });
-
-  test('the map search carries the address URL-encoded under q', () => {
-    const url = new URL(contactLinks.map('12 Mall Rd, 54000 Lahore & Co, PK'));
-    expect(url.protocol).toBe('https:');
-    expect(url.searchParams.get('q')).toBe('12 Mall Rd, 54000 Lahore & Co, PK');
   });
 
   test.each([

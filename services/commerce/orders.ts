@@ -1,9 +1,10 @@
 // Orders as the list and the detail screen read them, and the rules both draw them by: the
-// filter chips, the row texts and pills, the progress track, the action buttons, the contact
-// links and the tracking change.
+// filter chips, the row texts and pills, the progress track, the action buttons and the tracking
+// change.
 import { num, record, records, text, texts } from '../fields';
 import { dateTime, money } from '../format';
 import { ORDER_TONE, statusLabel, toneOf, type Tone } from '../status';
+import { listQuery } from './statusChips';
 
 export type OrderSummary = {
   id: string;
@@ -138,12 +139,7 @@ export function orderChips(counts: unknown): { key: OrderChip; label: string; co
 }
 
 /** The list query: "all" sends no status; the search goes as typed, and not at all when empty. */
-export function ordersQuery(chip: OrderChip, search: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  if (chip !== 'all') query.status = chip;
-  if (search !== '') query.q = search;
-  return query;
-}
+export const ordersQuery = (chip: OrderChip, search: string) => listQuery(chip, search);
 
 /** Awaiting payment is never "new": only seen-or-not of the other statuses counts. */
 export function isUnread(order: OrderSummary): boolean {
@@ -284,17 +280,6 @@ export function shipToLine(order: Order): string {
   const town = [order.postalCode, order.city].filter(Boolean).join(' ');
   return [order.addressLine, town, order.country].filter(Boolean).join(', ');
 }
-
-export function phoneDigits(phone: string): string {
-  return phone.replace(/\D/g, '');
-}
-
-export const contactLinks = {
-  mail: (email: string) => `mailto:${email}`,
-  call: (phone: string) => `tel:${phone}`,
-  map: (address: string) => `https://maps.google.com/?q=${encodeURIComponent(address)}`,
-  chat: (phone: string) => `https://wa.me/${phoneDigits(phone)}`,
-};
 
 export type TrackingEdits = { carrier: string | null; number: string | null };
 

@@ -1,0 +1,46 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { money, titleCase } from '../../services/format';
+import {
+  alertTitle,
+  iconTone,
+  quotationActions,
+  quotationSubtitle,
+  quotationTitle,
+  readQuotation,
+  validUntil,
+} from '../../services/commerce/quotations';
+import { QUOTE_TONE, toneOf } from '../../services/status';
+import { alert, IconBubble, ListItem, Pill, Row, space, tap, Txt } from '../../ui';
+
+const copied = () => tap('success');
+
+/** One row of the quotations list, read from the untrusted list answer; a tap offers its link. */
+export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown }) {
+  const q = useMemo(() => readQuotation(item), [item]);
+  const valid = validUntil(q);
+  return (
+    <ListItem
+      left={<IconBubble icon="document-text" tone={iconTone(q.status)} />}
+      title={quotationTitle(q)}
+      meta={money(q.total, q.currency)}
+      subtitle={quotationSubtitle(q)}
+      right={
+        <Row gap={space.sm} style={styles.pills}>
+          <Pill small label={titleCase(q.status)} tone={toneOf(QUOTE_TONE, q.status)} />
+          {valid ? (
+            <Txt variant="caption" faint>
+              {valid}
+            </Txt>
+          ) : null}
+        </Row>
+      }
+      onPress={() => alert(alertTitle(q), q.customerName, quotationActions(q, copied))}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  pills: { marginTop: 2 },
+});
