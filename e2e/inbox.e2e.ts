@@ -205,6 +205,27 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
   );
 });
 
+test('a change the server refuses says why, and the list comes back as the server has it', async (t) => {
+  const { page, calls } = await start(t);
+  await segment(page, /^Emails/).click();
+  await row(page, 'Owen Fitzgerald').click({ delay: 450 });
+  await page.getByText('1 selected').waitFor();
+  await page.getByRole('button', { name: 'Label as' }).click();
+  const labels = (await owner('mail/meta')).labels as { id: string; name: string }[];
+  const invoices = labels.find((l) => l.name === 'Invoices')!;
+  await owner(`mail/labels/${invoices.id}`, { method: 'DELETE' });
+  const before = calls.filter((c) => c.path === 'mail').length;
+  await page.getByRole('button', { name: 'Invoices', exact: true }).click();
+  await alertDialog(page, "Couldn't update").getByText('Unknown label.').waitFor();
+  await answerAlert(page, "Couldn't update", 'OK');
+  await eventually(
+    async () => calls.filter((c) => c.path === 'mail').length > before,
+    true,
+    'the list reloads',
+  );
+  assert.equal(await row(page, 'Owen Fitzgerald').getByText('Invoices').count(), 0);
+});
+
 test('a dropped e-mail arrives with "Mailboxes synced"', async (t) => {
   const { page } = await start(t);
   await testControl('drop-mail', {
