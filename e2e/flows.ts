@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { serverApi, WEB_URL } from './harness';
+import { API_URL, serverApi, WEB_URL } from './harness';
 
 export type SignInEntries = {
   email: string;
@@ -92,4 +92,23 @@ export async function ownerCompanies(): Promise<SignedInCompany[]> {
     body: { email: OWNER.email, password: OWNER.password },
   });
   return login.body.stores;
+}
+
+export type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
+
+/** Every call the page makes to the mobile API, in order. */
+export function recordApi(page: Page): Call[] {
+  const calls: Call[] = [];
+  const prefix = `${API_URL}/api/mobile/`;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    calls.push({
+      method: request.method(),
+      path: url.pathname.replace('/api/mobile/', ''),
+      query: url.searchParams,
+      body: request.postData() ? request.postDataJSON() : undefined,
+    });
+  });
+  return calls;
 }

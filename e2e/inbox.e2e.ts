@@ -3,33 +3,17 @@ import { before, beforeEach, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
+import { openPage, resetServer, serverApi, testControl } from './harness';
 import {
   alertDialog,
   answerAlert,
   openTab,
   OWNER,
+  recordApi,
   signIn,
   SUPPORT,
   type SignInEntries,
 } from './flows';
-
-type Call = { method: string; path: string; query: string };
-
-function recordApi(page: Page): Call[] {
-  const calls: Call[] = [];
-  const prefix = `${API_URL}/api/mobile/`;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
-    const url = new URL(request.url());
-    calls.push({
-      method: request.method(),
-      path: url.pathname.replace('/api/mobile/', ''),
-      query: url.searchParams.toString(),
-    });
-  });
-  return calls;
-}
 
 const STORE = DEMO.stores[0].slug;
 let token = '';
@@ -106,9 +90,11 @@ test('opening the inbox asks for mail meta and the quote requests once; sections
   await page.getByRole('button', { name: 'maya@brightline.example' }).click();
   await row(page, 'Rosa Delgado').waitFor();
   assert.equal(await row(page, 'Cascade Corrugated').count(), 0);
-  assert.equal(calls.at(-1)?.query.includes('account=maya%40brightline.example'), true);
+  assert.equal(calls.at(-1)?.query.get('account') === 'maya@brightline.example', true);
   assert.ok(
-    calls.some((c) => c.path === 'mail/meta' && c.query === 'account=maya%40brightline.example'),
+    calls.some(
+      (c) => c.path === 'mail/meta' && c.query.get('account') === 'maya@brightline.example',
+    ),
   );
 
   await segment(page, /^Chat/).click();
