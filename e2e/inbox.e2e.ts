@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { openPage, resetServer, serverApi, testControl } from './harness';
@@ -47,6 +47,10 @@ async function start(t: TestContext, who: SignInEntries = { ...OWNER, store: STO
   await openTab(open.page, 'Inbox');
   return { page: open.page, calls };
 }
+
+// Held well past the row's 280 ms, so a busy machine still sees a long press.
+const LONG_PRESS = 800;
+const longPress = (target: Locator) => target.click({ delay: LONG_PRESS });
 
 const segment = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const title = (page: Page) => page.getByRole('heading').first();
@@ -123,7 +127,7 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
   const unreadBefore = (await owner('mail/meta')).counts.inboxUnread;
   await eventually(() => badge(page, /^Emails/), unreadBefore, 'the Emails badge');
 
-  await row(page, 'Unread, Cascade Corrugated').click({ delay: 450 });
+  await longPress(row(page, 'Unread, Cascade Corrugated'));
   await page.getByText('1 selected').waitFor();
   await page.getByRole('checkbox', { name: 'Select Packaging Pulse' }).click();
   await page.getByText('2 selected').waitFor();
@@ -194,7 +198,7 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
 test('a change the server refuses says why, and the list comes back as the server has it', async (t) => {
   const { page, calls } = await start(t);
   await segment(page, /^Emails/).click();
-  await row(page, 'Owen Fitzgerald').click({ delay: 450 });
+  await longPress(row(page, 'Owen Fitzgerald'));
   await page.getByText('1 selected').waitFor();
   await page.getByRole('button', { name: 'Label as' }).click();
   const labels = (await owner('mail/meta')).labels as { id: string; name: string }[];
@@ -263,4 +267,24 @@ test('a notification opening the chats shows them again after another section wa
   await row(page, 'Dana Whitaker').waitFor();
   assert.equal(await page.getByText('Contact form message').count(), 0);
   assert.equal(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true);
+});
+
+test('switching company empties the selection and the mailbox filter', async (t) => {
+  const { page } = await start(t, OWNER);
+  await segment(page, /^Emails/).click();
+  await page.getByRole('button', { name: 'Mailbox: All accounts' }).click();
+  await page.getByRole('button', { name: 'maya@brightline.example' }).click();
+  await row(page, 'Cascade Corrugated').waitFor({ state: 'detached' });
+  await page.getByRole('checkbox', { name: 'Select Rosa Delgado' }).click();
+  await page.getByText('1 selected').waitFor();
+
+  await page
+    .getByRole('button', { name: /companies$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: DEMO.stores[1].name, exact: true }).click();
+  await row(page, 'Stadtwerke Kiel Einkauf').waitFor();
+  await page.getByRole('button', { name: 'Mailbox: All accounts' }).waitFor();
+  await page.getByRole('button', { name: 'Compose' }).waitFor();
+  assert.equal(await page.getByText('1 selected').count(), 0);
 });
