@@ -15,7 +15,7 @@ import {
 import { MailboxButton } from '../../components/inbox/MailboxButton';
 import { StoreSwitch } from '../../components/StoreSwitch';
 import { api } from '../../services/api';
-import { record } from '../../services/fields';
+import { num, record, text } from '../../services/fields';
 import {
   applyBulkChange,
   emptyState,
@@ -213,12 +213,12 @@ export default function InboxScreen() {
     try {
       const answer = record(await api('mail/sync', { method: 'POST' }));
       tap('success');
-      if (typeof answer.imported === 'number' && answer.imported > 0) {
+      if (num(answer.imported) > 0) {
         refresh();
         reloadMeta();
         void refreshMe();
       }
-      alert('Mailboxes synced', typeof answer.message === 'string' ? answer.message : '');
+      alert('Mailboxes synced', text(answer.message));
     } catch (error) {
       alert("Couldn't sync", errorMessage(error));
     } finally {
