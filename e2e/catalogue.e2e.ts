@@ -3,27 +3,16 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
+import {
+  openPage,
+  recordApi,
+  resetServer,
+  serverApi,
+  testControl,
+  WEB_URL,
+  type Call,
+} from './harness';
 import { alertDialog, answerAlert, openTab, OWNER, signIn } from './flows';
-
-type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
-
-/** Every call the page makes to the mobile API, in order. */
-function recordApi(page: Page): Call[] {
-  const calls: Call[] = [];
-  const prefix = `${API_URL}/api/mobile/`;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
-    const url = new URL(request.url());
-    calls.push({
-      method: request.method(),
-      path: url.pathname.replace('/api/mobile/', ''),
-      query: url.searchParams,
-      body: request.postData() ? request.postDataJSON() : undefined,
-    });
-  });
-  return calls;
-}
 
 type Company = { token: string; slug: string; name: string };
 let companies: Company[] = [];

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
+import { openPage, recordApi, resetServer, serverApi, testControl } from './harness';
 import {
   alertDialog,
   answerAlert,
@@ -13,23 +13,6 @@ import {
   SUPPORT,
   type SignInEntries,
 } from './flows';
-
-type Call = { method: string; path: string; query: string };
-
-function recordApi(page: Page): Call[] {
-  const calls: Call[] = [];
-  const prefix = `${API_URL}/api/mobile/`;
-  page.on('request', (request) => {
-    if (!request.url().startsWith(prefix) || request.method() === 'OPTIONS') return;
-    const url = new URL(request.url());
-    calls.push({
-      method: request.method(),
-      path: url.pathname.replace('/api/mobile/', ''),
-      query: url.searchParams.toString(),
-    });
-  });
-  return calls;
-}
 
 const STORE = DEMO.stores[0].slug;
 let token = '';
@@ -63,6 +46,10 @@ async function start(t: TestContext, who: SignInEntries = { ...OWNER, store: STO
   await openTab(open.page, 'Inbox');
   return { page: open.page, calls };
 }
+
+// Held well past the row's 280 ms, so a busy machine still sees a long press.
+const LONG_PRESS = 800;
+const longPress = (target: Locator) => target.click({ delay: LONG_PRESS });
 
 const segment = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const title = (page: Page) => page.getByRole('heading').first();
@@ -106,9 +93,11 @@ test('opening the inbox asks for mail meta and the quote requests once; sections
   await page.getByRole('button', { name: 'maya@brightline.example' }).click();
   await row(page, 'Rosa Delgado').waitFor();
   assert.equal(await row(page, 'Cascade Corrugated').count(), 0);
-  assert.equal(calls.at(-1)?.query.includes('account=maya%40brightline.example'), true);
+  assert.equal(calls.at(-1)?.query.get('account') === 'maya@brightline.example', true);
   assert.ok(
-    calls.some((c) => c.path === 'mail/meta' && c.query === 'account=maya%40brightline.example'),
+    calls.some(
+      (c) => c.path === 'mail/meta' && c.query.get('account') === 'maya@brightline.example',
+    ),
   );
 
   await segment(page, /^Chat/).click();
@@ -137,7 +126,7 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
   const unreadBefore = (await owner('mail/meta')).counts.inboxUnread;
   await eventually(() => badge(page, /^Emails/), unreadBefore, 'the Emails badge');
 
-  await row(page, 'Unread, Cascade Corrugated').click({ delay: 450 });
+  await longPress(row(page, 'Unread, Cascade Corrugated'));
   await page.getByText('1 selected').waitFor();
   await page.getByRole('checkbox', { name: 'Select Packaging Pulse' }).click();
   await page.getByText('2 selected').waitFor();
@@ -205,6 +194,27 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
   );
 });
 
+test('a change the server refuses says why, and the list comes back as the server has it', async (t) => {
+  const { page, calls } = await start(t);
+  await segment(page, /^Emails/).click();
+  await longPress(row(page, 'Owen Fitzgerald'));
+  await page.getByText('1 selected').waitFor();
+  await page.getByRole('button', { name: 'Label as' }).click();
+  const labels = (await owner('mail/meta')).labels as { id: string; name: string }[];
+  const invoices = labels.find((l) => l.name === 'Invoices')!;
+  await owner(`mail/labels/${invoices.id}`, { method: 'DELETE' });
+  const before = calls.filter((c) => c.path === 'mail').length;
+  await page.getByRole('button', { name: 'Invoices', exact: true }).click();
+  await alertDialog(page, "Couldn't update").getByText('Unknown label.').waitFor();
+  await answerAlert(page, "Couldn't update", 'OK');
+  await eventually(
+    async () => calls.filter((c) => c.path === 'mail').length > before,
+    true,
+    'the list reloads',
+  );
+  assert.equal(await row(page, 'Owen Fitzgerald').getByText('Invoices').count(), 0);
+});
+
 test('a dropped e-mail arrives with "Mailboxes synced"', async (t) => {
   const { page } = await start(t);
   await testControl('drop-mail', {
@@ -256,4 +266,24 @@ test('a notification opening the chats shows them again after another section wa
   await row(page, 'Dana Whitaker').waitFor();
   assert.equal(await page.getByText('Contact form message').count(), 0);
   assert.equal(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true);
+});
+
+test('switching company empties the selection and the mailbox filter', async (t) => {
+  const { page } = await start(t, OWNER);
+  await segment(page, /^Emails/).click();
+  await page.getByRole('button', { name: 'Mailbox: All accounts' }).click();
+  await page.getByRole('button', { name: 'maya@brightline.example' }).click();
+  await row(page, 'Cascade Corrugated').waitFor({ state: 'detached' });
+  await page.getByRole('checkbox', { name: 'Select Rosa Delgado' }).click();
+  await page.getByText('1 selected').waitFor();
+
+  await page
+    .getByRole('button', { name: /companies$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: DEMO.stores[1].name, exact: true }).click();
+  await row(page, 'Stadtwerke Kiel Einkauf').waitFor();
+  await page.getByRole('button', { name: 'Mailbox: All accounts' }).waitFor();
+  await page.getByRole('button', { name: 'Compose' }).waitFor();
+  assert.equal(await page.getByText('1 selected').count(), 0);
 });

@@ -1,8 +1,8 @@
-// A tab benchmark: a fresh local server with many extra records, the web export built against
-// it, one tab opened in Chromium and scrolled page by page to a deep row. Prints the rows
-// mounted, DOM nodes and JS heap at the top and deep down, and the requests sent. Fails when
-// the targets are missed: at most `maxRows` rows mounted deep down, at most 1.3× the DOM nodes
-// of the top, no request sent twice, and opening the tab sends exactly one list request.
+// One tab against a long list: a fresh local server with many extra records, the web export
+// built against it, the tab opened in Chromium and its list scrolled page by page to row 5,000.
+// Prints the rows mounted, DOM nodes and JS heap at the top and deep down, and the requests
+// sent. Fails when the targets are missed: at most 40 rows mounted, at most 1.3× the DOM nodes
+// of the top, no request sent twice, and opening the tab sends exactly the expected requests.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -14,6 +14,9 @@ import { serveWeb } from './serve-web.mjs';
 
 const STORE = 'brightline';
 const OWNER_EMAIL = 'maya@orvanto.test';
+const SEEDED = 10_000;
+const TARGET_ROW = 5000;
+const MAX_ROWS = 40;
 const MAX_GROWTH = 1.3;
 
 function exportWeb(outDir, extra) {
@@ -28,9 +31,9 @@ function exportWeb(outDir, extra) {
 
 /** Rows of the list in the DOM (buttons whose label matches `pattern`) and DOM nodes. */
 function sample(pattern) {
-  const matcher = new RegExp(pattern);
+  const row = new RegExp(pattern);
   const rows = [...document.querySelectorAll('[role="button"][aria-label]')].filter((el) =>
-    matcher.test(el.getAttribute('aria-label')),
+    row.test(` ${el.getAttribute('aria-label')}`),
   );
   return { rows: rows.length, dom: document.getElementsByTagName('*').length };
 }
@@ -64,33 +67,30 @@ async function settle(page, pattern) {
 const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 /**
- * Runs one tab benchmark and exits with its verdict.
- * - `name`: what the rows are ("orders", "products"), for the printout;
- * - `seed`, `count`: the test-control hook that adds records, and how many;
- * - `tab`: the tab's label; `resource`: the list's API path;
- * - `rowPattern`: a regular expression (text) matched against the rows' accessible names;
- * - `rowName`: what a row is called in the printout ("rows", "tiles");
- * - `target`: the row to scroll to; `maxRows`: the most rows mounted deep down;
- * - `webSize`: also build the standard web export and print its size.
+ * Runs the benchmark of one tab and exits with its verdict.
+ * - `name`: what is measured, in the report;
+ * - `seed`: the test-control hook that adds SEEDED records ("seed-orders", "seed-mail");
+ * - `tab`: the tab's label; `list`: the list resource that is scrolled ("orders", "mail");
+ * - `row`: a pattern matching the accessibility label of one row of that list;
+ * - `openingProblem(requests)`: why the requests of opening the tab are wrong, or null;
+ * - `beforeScroll(page)`: steps from the opened tab to the list (a segment, say);
+ * - `reportSize`: also export the standard web build and print its size.
  */
 export async function benchTab({
   name,
   seed,
-  count,
   tab,
-  resource,
-  rowPattern,
-  rowName = 'rows',
-  target = 5000,
-  maxRows = 40,
-  webSize = false,
+  list,
+  row,
+  openingProblem,
+  beforeScroll = async () => {},
+  reportSize = false,
 }) {
-  const build = !process.argv.includes('--no-build');
   const out = join(ROOT, '.tmp', `bench-${name}-web`);
+  const build = !process.argv.includes('--no-build');
   const password = randomBytes(12).toString('base64url');
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const listUrl = `${apiUrl}/api/mobile/${resource}`;
   const server = await startProcess(
     'npx',
     ['tsx', 'server/main.ts', '--port', String(apiPort), '--memory', '--test-control'],
@@ -100,6 +100,7 @@ export async function benchTab({
       env: { ...process.env, ORVANTO_DEMO_OWNER_PASSWORD: password },
     },
   );
+  const listUrl = `${apiUrl}/api/mobile/${list}`;
   let web;
   let browser;
   let ok = false;
@@ -108,7 +109,7 @@ export async function benchTab({
     const seeded = await fetch(`${apiUrl}/__test/${seed}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ store: STORE, count }),
+      body: JSON.stringify({ store: STORE, count: SEEDED }),
     });
     if (!seeded.ok) throw new Error(`seeding failed: ${await seeded.text()}`);
 
@@ -135,7 +136,8 @@ export async function benchTab({
     const requests = [];
     let loaded = 0;
     page.on('response', async (response) => {
-      if (!response.url().startsWith(listUrl)) return;
+      const url = response.url();
+      if (url !== listUrl && !url.startsWith(`${listUrl}?`)) return;
       const body = await response.json().catch(() => ({}));
       if (Array.isArray(body.items)) loaded += body.items.length;
     });
@@ -156,52 +158,51 @@ export async function benchTab({
     const beforeTab = requests.length;
     const opened = Date.now();
     await page.getByRole('tablist').getByRole('tab', { name: tab, exact: true }).click();
+    await page.getByRole('button').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const firstRows = Date.now() - opened;
+    const openingRequests = requests.slice(beforeTab);
+    await beforeScroll(page);
+    loaded = 0;
     await page
-      .getByRole('button', { name: new RegExp(rowPattern) })
+      .getByRole('button', { name: new RegExp(row) })
       .first()
       .waitFor();
-    const firstRows = Date.now() - opened;
     await page.waitForLoadState('networkidle');
-    const openingRequests = requests.slice(beforeTab);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const top = { ...(await settle(page, rowPattern)), heap: await heap(cdp) };
+    const top = { ...(await settle(page, row)), heap: await heap(cdp) };
 
+    // Scrolls to the end until the next page has arrived; the list may also ask for it by
+    // itself when a page does not fill the screen, so the count of rows is what is awaited.
     const started = Date.now();
-    while (loaded < target) {
-      const next = page.waitForResponse((r) => r.url().startsWith(`${listUrl}?cursor=`), {
-        timeout: 10_000,
-      });
-      // A scroll that lands while the page before is still being drawn asks for nothing: like
-      // a user, scroll to the end again until the next page is on its way.
-      for (let arrived = false; !arrived;) {
+    while (loaded < TARGET_ROW) {
+      const before = loaded;
+      const deadline = Date.now() + 10_000;
+      while (loaded === before) {
+        if (Date.now() > deadline) throw new Error(`no further page after ${loaded} rows`);
         await page.evaluate(scrollToEnd);
-        arrived = await Promise.race([
-          next.then(() => true),
-          page.waitForTimeout(400).then(() => false),
-        ]);
+        await page.waitForTimeout(50);
       }
-      await page.waitForTimeout(30); // the new rows render before the next scroll
     }
     const scrolling = Date.now() - started;
     await page.evaluate(scrollToEnd);
-    const deep = { ...(await settle(page, rowPattern)), heap: await heap(cdp) };
+    const deep = { ...(await settle(page, row)), heap: await heap(cdp) };
     await context.close();
 
     const counted = new Map();
     for (const line of requests) counted.set(line, (counted.get(line) ?? 0) + 1);
     const repeated = [...counted].filter(([, n]) => n > 1);
-    const pages = requests.filter((r) => r.startsWith(`GET ${resource}`)).length;
-    const label = `${rowName} mounted`.padEnd(13);
+    const pages = requests.filter((r) => r.startsWith(`GET ${list}?`)).length;
 
-    console.log(`${name} seeded: ${count} more in "${STORE}"; ${pages} pages, ${loaded} loaded`);
+    console.log(`${name}: ${SEEDED} more in "${STORE}"; ${pages} pages, ${loaded} rows loaded`);
     console.log(
-      `opening the tab: ${openingRequests.join(', ') || 'no request'}; first ${rowName} after ${firstRows} ms`,
+      `opening the tab: ${openingRequests.join(', ') || 'no request'}; settled after ${firstRows} ms`,
     );
-    console.log(`scrolling to ${rowName} ${target}: ${scrolling} ms`);
+    console.log(`scrolling to row ${TARGET_ROW}: ${scrolling} ms`);
     console.log('                 top      deep');
-    console.log(`${label}${String(top.rows).padStart(7)} ${String(deep.rows).padStart(9)}`);
+    console.log(`rows mounted ${String(top.rows).padStart(7)} ${String(deep.rows).padStart(9)}`);
     console.log(`DOM nodes    ${String(top.dom).padStart(7)} ${String(deep.dom).padStart(9)}`);
     console.log(`JS heap      ${mb(top.heap).padStart(7)} ${mb(deep.heap).padStart(9)}`);
     console.log(
@@ -211,15 +212,12 @@ export async function benchTab({
     const problems = [];
     if (errors.length) problems.push(`page errors: ${errors.join('; ')}`);
     if (outside.length) problems.push(`requests off the loopback: ${outside.join(', ')}`);
-    if (openingRequests.length !== 1 || !openingRequests[0].startsWith(`GET ${resource}`)) {
-      problems.push(`opening the tab did not send exactly the ${resource} request`);
-    }
-    if (deep.rows > maxRows) {
-      problems.push(`${deep.rows} ${rowName} mounted deep down (at most ${maxRows})`);
-    }
-    if (deep.dom > top.dom * MAX_GROWTH) {
+    const opening = openingProblem(openingRequests);
+    if (opening) problems.push(opening);
+    if (deep.rows > MAX_ROWS)
+      problems.push(`${deep.rows} rows mounted deep down (at most ${MAX_ROWS})`);
+    if (deep.dom > top.dom * MAX_GROWTH)
       problems.push(`DOM grew ${(deep.dom / top.dom).toFixed(2)}×`);
-    }
     if (repeated.length) problems.push('a request was sent twice');
     for (const problem of problems) console.log(`over budget: ${problem}`);
     ok = problems.length === 0;
@@ -229,7 +227,7 @@ export async function benchTab({
     stopProcess(server);
   }
 
-  if (build && webSize) {
+  if (build && reportSize) {
     const script = (file, ...args) =>
       spawnSync(process.execPath, [join(ROOT, 'scripts', file), ...args], {
         cwd: ROOT,

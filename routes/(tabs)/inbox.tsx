@@ -15,7 +15,7 @@ import {
 import { MailboxButton } from '../../components/inbox/MailboxButton';
 import { StoreSwitch } from '../../components/StoreSwitch';
 import { api } from '../../services/api';
-import { record } from '../../services/fields';
+import { num, record, text } from '../../services/fields';
 import {
   applyBulkChange,
   emptyState,
@@ -73,7 +73,8 @@ const NONE: string[] = [];
 export default function InboxScreen() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const can = useCan();
-  const { me, refreshMe } = useSession();
+  const { me, refreshMe, account: company } = useSession();
+  const companyId = company?.id ?? '';
   const perms = useMemo(
     () => ({ inquiries: can('inquiries'), chat: can('chats', 'chats') }),
     [can],
@@ -85,8 +86,11 @@ export default function InboxScreen() {
       ? sectionForTab(tab, true, perms)
       : null,
   );
-  const [folder, setFolder] = useState<Folder>('inbox');
-  const [account, setAccount] = useState('');
+  // Folder and mailbox belong to one company: another company starts in its inbox, all mailboxes.
+  const [place, setPlace] = useState({ companyId, folder: 'inbox' as Folder, account: '' });
+  const here =
+    place.companyId === companyId ? place : { companyId, folder: 'inbox' as Folder, account: '' };
+  const { folder, account } = here;
   const [filter, setFilter] = useState<ListFilter>('all');
   const [search, setSearch] = useState('');
   const q = useDebounced(search);
@@ -127,7 +131,7 @@ export default function InboxScreen() {
   );
   const items = useMemo(() => (chats ? [] : (rows as InboxItem[])), [rows, chats]);
 
-  const scope = JSON.stringify([endpoint, folder, account, filter, q]);
+  const scope = JSON.stringify([companyId, endpoint, folder, account, filter, q]);
   const selection = picked.scope === scope ? picked.ids : NONE;
   const setSelection = useCallback(
     (update: (held: string[]) => string[]) =>
@@ -209,12 +213,12 @@ export default function InboxScreen() {
     try {
       const answer = record(await api('mail/sync', { method: 'POST' }));
       tap('success');
-      if (typeof answer.imported === 'number' && answer.imported > 0) {
+      if (num(answer.imported) > 0) {
         refresh();
         reloadMeta();
         void refreshMe();
       }
-      alert('Mailboxes synced', typeof answer.message === 'string' ? answer.message : '');
+      alert('Mailboxes synced', text(answer.message));
     } catch (error) {
       alert("Couldn't sync", errorMessage(error));
     } finally {
@@ -224,7 +228,7 @@ export default function InboxScreen() {
   };
 
   const chooseFolder = (next: Folder) => {
-    setFolder(next);
+    setPlace({ ...here, folder: next });
     setFilter('all');
     setSheet(null);
   };
@@ -342,7 +346,7 @@ export default function InboxScreen() {
         accounts={meta.accounts}
         account={account}
         onChoose={(next) => {
-          setAccount(next);
+          setPlace({ ...here, account: next });
           setSheet(null);
         }}
       />

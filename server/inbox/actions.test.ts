@@ -62,6 +62,26 @@ describe('POST mail/items', () => {
     },
   );
 
+  test('a contact message moves between "pending" and "read" with its read state; the badge follows', async () => {
+    const pendingBadge = async () => (await server.api(owner, 'me')).body.badges.pendingContacts;
+    const id = (status: string) => first('contact_messages', 1, `status = '${status}'`);
+    const [pending, replied] = [id('pending'), id('replied')];
+    const before = await pendingBadge();
+    await act(owner, { kind: 'contact', ids: [pending, replied], action: 'read' });
+    expect([
+      row('contact_messages', pending).status,
+      row('contact_messages', replied).status,
+    ]).toEqual(['read', 'replied']);
+    expect(await pendingBadge()).toBe(before - 1);
+    await act(owner, { kind: 'contact', ids: [pending, replied], action: 'unread' });
+    expect([
+      row('contact_messages', pending).status,
+      row('contact_messages', replied).status,
+    ]).toEqual(['pending', 'replied']);
+    expect(row('contact_messages', replied).admin_read_at).toBeNull();
+    expect(await pendingBadge()).toBe(before);
+  });
+
   test('"unread" leaves sent mail read', async () => {
     const sent = first('mail_messages', 1, "direction = 'outbound'");
     const received = first('mail_messages', 1, "direction = 'inbound'");

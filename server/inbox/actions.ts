@@ -47,6 +47,11 @@ function readIds(value: unknown): number[] {
   ];
 }
 
+// A contact message's own status follows its read state between "pending" and "read", so the
+// pending badge falls and rises with it; "replied" and "archived" stay as they are.
+const CONTACT_READ = ", status = CASE WHEN status = 'pending' THEN 'read' ELSE status END";
+const CONTACT_UNREAD = ", status = CASE WHEN status = 'read' THEN 'pending' ELSE status END";
+
 /** The SET clause of a flag or read-state action on the kind's table. */
 function change(kind: ItemKind, action: ItemAction, at: string): [string, unknown[]] | null {
   switch (action) {
@@ -57,14 +62,16 @@ function change(kind: ItemKind, action: ItemAction, at: string): [string, unknow
     case 'unimportant':
       return ['important = ?', [action === 'important' ? 1 : 0]];
     case 'read':
-      return kind === 'inbox'
-        ? ['read = 1', []]
-        : ['admin_read_at = COALESCE(admin_read_at, ?)', [at]];
+      if (kind === 'inbox') return ['read = 1', []];
+      return [
+        `admin_read_at = COALESCE(admin_read_at, ?)${kind === 'contact' ? CONTACT_READ : ''}`,
+        [at],
+      ];
     case 'unread':
       // Sent mail has no unread state: it stays read.
-      return kind === 'inbox'
-        ? ["read = CASE WHEN direction = 'outbound' THEN 1 ELSE 0 END", []]
-        : ['admin_read_at = NULL', []];
+      if (kind === 'inbox')
+        return ["read = CASE WHEN direction = 'outbound' THEN 1 ELSE 0 END", []];
+      return [`admin_read_at = NULL${kind === 'contact' ? CONTACT_UNREAD : ''}`, []];
     default:
       return null;
   }

@@ -101,16 +101,31 @@ const flags = (row: Flags) => ({
   labels: readLabels(row.label_ids),
 });
 
-type InquiryRow = Flags & {
+/** What quote requests and contact messages share: a sender, a status and a conversation. */
+type RequestRow = Flags & {
   name: string;
-  quantity: number | null;
-  message: string;
   status: string;
   admin_read_at: string | null;
   created_at: string;
+  replies: number;
+};
+
+const requestItem = (row: RequestRow, subject: string, text: string) => ({
+  ...flags(row),
+  unread: row.admin_read_at === null,
+  name: row.name,
+  subject,
+  createdAt: row.created_at,
+  preview: preview(text),
+  status: row.status,
+  replies: row.replies,
+});
+
+type InquiryRow = RequestRow & {
+  quantity: number | null;
+  message: string;
   product_name: string | null;
   product_image: string | null;
-  replies: number;
 };
 
 /** The subject a quote request goes by: the product it asks about. */
@@ -136,30 +151,15 @@ export function listInquiries(db: Db, query: ListQuery) {
   );
   return {
     items: rows.map((row) => ({
-      ...flags(row),
-      unread: row.admin_read_at === null,
-      name: row.name,
-      subject: inquirySubject(row.product_name),
+      ...requestItem(row, inquirySubject(row.product_name), row.message),
       quantity: row.quantity,
       image: mediaUrl(query.origin, row.product_image),
-      createdAt: row.created_at,
-      preview: preview(row.message),
-      status: row.status,
-      replies: row.replies,
     })),
     nextCursor,
   };
 }
 
-type MessageRow = Flags & {
-  name: string;
-  subject: string | null;
-  body: string;
-  status: string;
-  admin_read_at: string | null;
-  created_at: string;
-  replies: number;
-};
+type MessageRow = RequestRow & { subject: string | null; body: string };
 
 export function listMessages(db: Db, query: ListQuery) {
   const { rows, nextCursor } = page<MessageRow>(
@@ -179,16 +179,7 @@ export function listMessages(db: Db, query: ListQuery) {
     query,
   );
   return {
-    items: rows.map((row) => ({
-      ...flags(row),
-      unread: row.admin_read_at === null,
-      name: row.name,
-      subject: row.subject ?? '',
-      createdAt: row.created_at,
-      preview: preview(row.body),
-      status: row.status,
-      replies: row.replies,
-    })),
+    items: rows.map((row) => requestItem(row, row.subject ?? '', row.body)),
     nextCursor,
   };
 }
