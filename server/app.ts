@@ -13,6 +13,8 @@ import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
+import { chatsRoutes } from './routes/chats';
+import { conversationsRoutes } from './routes/conversations';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
@@ -21,6 +23,7 @@ import { loginRoutes } from './routes/login';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
 import { testControlRoutes } from './routes/testControl';
+import { uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { mediaRoutes } from './web/media';
@@ -69,6 +72,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
     ordersRoutes,
     inboxRoutes,
     activityRoutes,
+    conversationsRoutes,
+    chatsRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -78,6 +83,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', storeRoutes(deps));
   app.route('/', mediaRoutes());
   app.route('/', mailFilesRoutes(deps));
+  app.route('/', uploadRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));

@@ -1,3 +1,4 @@
+import { seedConversations } from './conversations/seed';
 import type { Db } from './db';
 import { DEMO } from './demo';
 import { seedInbox } from './mail/seed';
@@ -585,5 +586,6 @@ export function seed(db: Db, now: Date | number = Date.now(), filesDir?: string)
     };
     for (const store of STORES) seedStore(db, rand, store, users, at);
     seedInbox(db, at, filesDir, passwordHash);
+    seedConversations(db, at);
   })();
 }

@@ -1,0 +1,202 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import type { Deps } from '../context';
+import { chatMessageById, chatMessages, type ChatMessageRow } from '../conversations/records';
+import { sha256 } from '../lib/crypto';
+import { HttpError, badRequest, isObject, notFound, type Body } from '../lib/http';
+import { html, Html } from '../lib/html';
+import { readAfter } from '../routes/chats';
+import { addVisitorMessage, openChat, type StoreCompany, type Typed } from '../store/visitor';
+
+type Chat = { id: number; status: string };
+
+const KEY_HEADER = 'X-Chat-Key';
+
+// The visitor's side of a live chat. It keeps the chat's id and key for the browser tab, polls
+// for the company's answers, and puts every text in with textContent, never as markup.
+const SCRIPT = `
+(() => {
+  const root = document.getElementById('chat');
+  const base = root.dataset.base;
+  const stash = 'orvanto.chat.' + base;
+  const $ = (name) => root.querySelector('[data-' + name + ']');
+  const list = $('list'), form = $('form'), note = $('note'), who = $('who');
+  let chat = JSON.parse(sessionStorage.getItem(stash) || 'null');
+  let after = '';
+  let timer = null;
+  const seen = new Set();
+
+  function say(text) { note.textContent = text; note.hidden = !text; }
+  function add(message) {
+    if (seen.has(message.id)) return;
+    seen.add(message.id);
+    const line = document.createElement('p');
+    line.className = 'bubble ' + (message.from === 'company' ? 'theirs' : 'mine');
+    line.textContent = message.body;
+    list.append(line);
+    list.scrollTop = list.scrollHeight;
+  }
+  function ended() {
+    clearInterval(timer);
+    form.hidden = true;
+    say('This chat has ended.');
+  }
+  async function call(path, options) {
+    const headers = { 'Content-Type': 'application/json' };
+    if (chat) headers['${KEY_HEADER}'] = chat.key;
+    const res = await fetch(base + path, { ...options, headers });
+    const body = await res.json().catch(() => ({}));
+    if (!res.ok) throw Object.assign(new Error(body.error || 'Something went wrong.'), { status: res.status });
+    return body;
+  }
+  async function poll() {
+    try {
+      const answer = await call('/' + chat.id + (after ? '?after=' + encodeURIComponent(after) : ''));
+      for (const message of answer.messages) { add(message); after = message.createdAt; }
+      if (answer.status === 'closed') ended();
+    } catch (error) {
+      if (error.status === 404) { sessionStorage.removeItem(stash); chat = null; clearInterval(timer); }
+    }
+  }
+  function follow() {
+    who.hidden = true;
+    clearInterval(timer);
+    timer = setInterval(poll, 3000);
+    poll();
+  }
+  $('toggle').addEventListener('click', () => {
+    $('panel').hidden = !$('panel').hidden;
+  });
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const data = new FormData(form);
+    const text = String(data.get('text') || '');
+    say('');
+    try {
+      if (chat) {
+        add(await call('/' + chat.id + '/messages', { method: 'POST', body: JSON.stringify({ text }) }));
+      } else {
+        const body = { name: data.get('name'), email: data.get('email'), text };
+        chat = await call('', { method: 'POST', body: JSON.stringify(body) });
+        sessionStorage.setItem(stash, JSON.stringify(chat));
+        follow();
+      }
+      form.elements.text.value = '';
+    } catch (error) {
+      if (error.status === 409) ended(); else say(error.message);
+    }
+  });
+  if (chat) follow();
+})();
+`;
+
+/** The chat button and panel on every page of a store. */
+export function chatWidget(company: StoreCompany): Html {
+  return html`<aside
+    id="chat"
+    class="chat"
+    data-base="/store/${encodeURIComponent(company.slug)}/chat"
+  >
+    <button type="button" data-toggle>Chat with us</button>
+    <section data-panel hidden aria-label="Live chat">
+      <div data-list class="messages" aria-live="polite"></div>
+      <p data-note class="muted" hidden></p>
+      <form data-form>
+        <div data-who>
+          <input name="name" placeholder="Your name" maxlength="100" aria-label="Your name" />
+          <input
+            name="email"
+            type="email"
+            placeholder="Email (optional)"
+            maxlength="254"
+            aria-label="Your email"
+          />
+        </div>
+        <textarea
+          name="text"
+          rows="2"
+          required
+          maxlength="2000"
+          placeholder="Write a message"
+          aria-label="Message"
+        ></textarea>
+        <button type="submit">Send</button>
+      </form>
+    </section>
+    <script>
+      ${new Html(SCRIPT)};
+    </script>
+  </aside>`;
+}
+
+async function jsonOf(c: Context): Promise<Body> {
+  const value: unknown = await c.req.json().catch(() => null);
+  if (!isObject(value)) throw badRequest('The request body must be a JSON object.');
+  return value;
+}
+
+const typedOf = (body: Body): Typed =>
+  Object.fromEntries(
+    ['name', 'email', 'text'].map((key) => [
+      key,
+      typeof body[key] === 'string' ? (body[key] as string) : undefined,
+    ]),
+  );
+
+/** The visitor's live chat: open one, send to it, and read it with the key it was opened with. */
+export function storeChatRoutes(deps: Deps) {
+  const { db } = deps;
+  const findCompany = db.prepare('SELECT id, slug, name FROM companies WHERE slug = ?');
+  const findChat = db.prepare(
+    'SELECT id, status FROM chat_conversations WHERE id = ? AND company_id = ? AND visitor_key_hash = ?',
+  );
+  const small = bodyLimit({
+    maxSize: 16 * 1024,
+    onError: (c) => c.json({ error: 'The message is too long.' }, 413),
+  });
+
+  function company(c: Context): StoreCompany {
+    const row = findCompany.get(c.req.param('slug')) as StoreCompany | undefined;
+    if (!row) throw notFound('This store does not exist.');
+    return row;
+  }
+
+  /** The visitor's own chat; any other id, or a wrong key, is simply not found. */
+  function chat(c: Context): Chat {
+    const store = company(c);
+    const key = c.req.header(KEY_HEADER) ?? '';
+    const id = Number(c.req.param('id'));
+    const row =
+      key && Number.isSafeInteger(id)
+        ? (findChat.get(id, store.id, sha256(key)) as Chat | undefined)
+        : undefined;
+    if (!row) throw notFound('This chat was not found.');
+    return row;
+  }
+
+  const visitorView = (m: ChatMessageRow) => ({
+    id: m.id,
+    from: m.sender_type === 'admin' ? 'company' : 'visitor',
+    body: m.body,
+    createdAt: m.created_at,
+  });
+
+  return new Hono()
+    .post('/store/:slug/chat', small, async (c) => {
+      const opened = openChat(deps, company(c), typedOf(await jsonOf(c)));
+      return c.json(opened, 201);
+    })
+    .get('/store/:slug/chat/:id', (c) => {
+      const row = chat(c);
+      const messages = chatMessages(db, row.id, readAfter(c.req.query('after')));
+      return c.json({ status: row.status, messages: messages.map(visitorView) });
+    })
+    .post('/store/:slug/chat/:id/messages', small, async (c) => {
+      const row = chat(c);
+      const typed = typedOf(await jsonOf(c));
+      if (row.status === 'closed') throw new HttpError(409, 'This chat has ended.');
+      const id = addVisitorMessage(deps, row.id, typed);
+      return c.json(visitorView(chatMessageById(db, id) as ChatMessageRow), 201);
+    });
+}
