@@ -13,6 +13,20 @@ type Chat = { id: number; status: string };
 
 const KEY_HEADER = 'X-Chat-Key';
 
+const STYLE = `
+  .chat { position: fixed; right: 16px; bottom: 16px; display: grid; justify-items: end; gap: 8px; }
+  .chat section { width: min(340px, calc(100vw - 32px)); background: Canvas; border: 1px solid #8884;
+    border-radius: 14px; padding: 12px; box-shadow: 0 8px 24px #0002; }
+  .chat form { margin: 0; gap: 8px; }
+  .chat textarea, .chat input { font: inherit; padding: 8px 10px; border: 1px solid #8886; border-radius: 10px; }
+  .messages { max-height: 260px; overflow-y: auto; display: grid; gap: 6px; }
+  .bubble { margin: 0; padding: 8px 10px; border-radius: 12px; max-width: 80%; white-space: pre-wrap; }
+  .bubble.mine { justify-self: end; background: var(--brand); color: #fff; }
+  .bubble.theirs { justify-self: start; border: 1px solid #8884; }
+  .tile { color: inherit; text-decoration: none; }
+  img.product { width: 100%; max-width: 320px; border-radius: 14px; }
+`;
+
 // The visitor's side of a live chat. It keeps the chat's id and key for the browser tab, polls
 // for the company's answers, and puts every text in with textContent, never as markup.
 const SCRIPT = `
@@ -98,6 +112,9 @@ export function chatWidget(company: StoreCompany): Html {
     class="chat"
     data-base="/store/${encodeURIComponent(company.slug)}/chat"
   >
+    <style>
+      ${new Html(STYLE)}
+    </style>
     <button type="button" data-toggle>Chat with us</button>
     <section data-panel hidden aria-label="Live chat">
       <div data-list class="messages" aria-live="polite"></div>
