@@ -68,7 +68,8 @@ test('a screen opened while the app is away makes no request until it returns', 
 test('a slow poll is waited for, never overtaken', async () => {
   const app = appState();
   const answers = [deferred<void>(), deferred<void>()];
-  const poll = jest.fn(() => answers[poll.mock.calls.length - 1].promise);
+  let calls = 0;
+  const poll = jest.fn(() => answers[calls++].promise);
   startPolling(poll, app.source);
   jest.advanceTimersByTime(4000);
   expect(poll).toHaveBeenCalledTimes(1);
