@@ -44,8 +44,8 @@ test('a quote request with files reaches the inbox with its options and files', 
     new File(['<script>alert(1)</script>'], 'page.html', { type: 'text/html' }),
   ]);
   expect(res.status).toBe(303);
-  expect(res.headers.get('location')).toMatch(/\?sent=1$/);
   const id = server.db.prepare('SELECT MAX(id) FROM inquiries').pluck().get() as number;
+  expect(res.headers.get('location')).toMatch(new RegExp(`\\?sent=${id}$`));
   expect(id).toBeGreaterThan(before);
   const { body } = await server.api(owner, `inquiries/${id}`);
   expect(body.inquiry).toMatchObject({

@@ -185,8 +185,8 @@ export function storeRoutes(deps: Deps) {
     {
       typed = {},
       error = null,
-      sent = false,
-    }: { typed?: Typed; error?: string | null; sent?: boolean } = {},
+      sent = null,
+    }: { typed?: Typed; error?: string | null; sent?: string | null } = {},
   ) {
     const image = mediaUrl(origin(c), product.image);
     return c.html(
@@ -197,7 +197,12 @@ export function storeRoutes(deps: Deps) {
           ${image ? html`<img class="product" src="${image}" alt="" />` : ''}
           <div class="muted">${price(company, product)}</div>
           ${product.description ? html`<p>${product.description}</p>` : ''}
-          ${notice(sent ? 'Thank you. Your quote request was sent; we will reply by email.' : null, 'done')}
+          ${notice(
+            sent
+              ? `Thank you. Your quote request #${sent} was sent; we will reply by email.`
+              : null,
+            'done',
+          )}
           ${quoteForm(company, product, typed, error)}`,
       ),
       error ? 400 : 200,
@@ -265,7 +270,8 @@ export function storeRoutes(deps: Deps) {
     const store = company(c);
     const item = store && product(c, store);
     if (!store || !item) return missing(c, 'Product');
-    return productPage(c, store, item, { sent: c.req.query('sent') === '1' });
+    const sent = c.req.query('sent') ?? '';
+    return productPage(c, store, item, { sent: /^\d{1,15}$/.test(sent) ? sent : null });
   });
 
   app.post('/store/:slug/products/:product/quote', formLimit, async (c) => {
@@ -274,12 +280,13 @@ export function storeRoutes(deps: Deps) {
     if (!store || !item) return missing(c, 'Product');
     const form = await c.req.parseBody({ all: true });
     const typed = typedValues(form);
+    let id: number;
     try {
-      await createInquiry(deps, store, item, typed, filesOf(form));
+      id = await createInquiry(deps, store, item, typed, filesOf(form));
     } catch (error) {
       return productPage(c, store, item, { typed, error: visitorError(error) });
     }
-    return c.redirect(`${productPath(store, item)}?sent=1`, 303);
+    return c.redirect(`${productPath(store, item)}?sent=${id}`, 303);
   });
 
   app.get('/store/:slug/contact', (c) => {
