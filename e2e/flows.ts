@@ -93,3 +93,9 @@ export async function ownerCompanies(): Promise<SignedInCompany[]> {
   });
   return login.body.stores;
 }
+
+/** The count on a tab's badge; 0 when it shows none. */
+export async function tabBadge(page: Page, label: string): Promise<number> {
+  const text = await tabBar(page).getByRole('tab', { name: label, exact: true }).textContent();
+  return Number(text?.match(/\d+/)?.[0] ?? 0);
+}
