@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import type { ReplyInfo, ThreadMessage } from '../../services/inbox/thread';
 import type { ApiResult } from '../../services/loaders';
@@ -22,7 +22,7 @@ type Props = {
   record: ThreadRecord | null;
   error: string | null;
   header: ReactNode;
-  onStar: (starred: boolean) => void;
+  change: (body: { starred: boolean }) => void;
   onSend: (text: string) => Promise<boolean>;
 };
 
@@ -34,9 +34,27 @@ export function ConversationScreen({
   record,
   error,
   header,
-  onStar,
+  change,
   onSend,
 }: Props) {
+  const title = record?.name;
+  const starred = record?.starred ?? false;
+  // Functions in screen options must keep their identity, or every render sets them anew.
+  const options = useMemo(
+    () => ({
+      title,
+      headerRight: () => (
+        <HeaderAction
+          icon={starred ? 'star' : 'star-outline'}
+          tone={starred ? 'warning' : 'brand'}
+          label="Star"
+          selected={starred}
+          onPress={() => change({ starred: !starred })}
+        />
+      ),
+    }),
+    [title, starred, change],
+  );
   if (!record) {
     return (
       <Screen>
@@ -46,20 +64,7 @@ export function ConversationScreen({
   }
   return (
     <>
-      <Stack.Screen
-        options={{
-          title: record.name,
-          headerRight: () => (
-            <HeaderAction
-              icon={record.starred ? 'star' : 'star-outline'}
-              tone={record.starred ? 'warning' : 'brand'}
-              label="Star"
-              selected={record.starred}
-              onPress={() => onStar(!record.starred)}
-            />
-          ),
-        }}
-      />
+      <Stack.Screen options={options} />
       <EmailThread
         header={header}
         customer={record.name}

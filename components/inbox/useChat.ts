@@ -12,6 +12,7 @@ import {
 } from '../../services/inbox/chatFeed';
 import { startPolling, type AppStateSource } from '../../services/inbox/chatPoll';
 import { useSession } from '../../services/session';
+import type { Account } from '../../services/types';
 import { alert, tap } from '../../ui';
 
 const APP_STATE: AppStateSource = {
@@ -37,7 +38,8 @@ export function useChat(id: string) {
     key: '',
     view: EMPTY_CHAT,
   });
-  const feed = useRef<ChatFeed | null>(null);
+  // The chat on screen and the company it belongs to; sends and closing go to that one.
+  const feed = useRef<{ chat: ChatFeed; owner: Account } | null>(null);
   const latest = useRef({ account, refreshMe });
   // Runs before the effect below, which reads the account of the moment.
   useEffect(() => {
@@ -52,7 +54,7 @@ export function useChat(id: string) {
       refreshMe: () => void latest.current.refreshMe(),
       onChange: (view) => setShown({ key, view }),
     });
-    feed.current = chat;
+    feed.current = { chat, owner };
     const stop = startPolling(() => chat.load(false), APP_STATE, { underWay: chat.load(true) });
     return () => {
       stop();
@@ -62,11 +64,12 @@ export function useChat(id: string) {
 
   const send = useCallback(
     async (text: string) => {
-      const chat = feed.current;
+      const open = feed.current;
+      if (!open) return false;
       try {
-        const answer = await api(path, { method: 'POST', body: { text } });
+        const answer = await api(path, { account: open.owner, method: 'POST', body: { text } });
         const message = readChatMessage(record(answer).message);
-        if (message) chat?.sent(message);
+        if (message) open.chat.sent(message);
         return true;
       } catch (error) {
         tap('warning');
@@ -78,17 +81,18 @@ export function useChat(id: string) {
   );
 
   const close = useCallback(() => {
-    const chat = feed.current;
+    const open = feed.current;
+    if (!open) return;
     alert('Close this chat?', 'The visitor sees that the chat has ended.', [
       { text: 'Keep open', style: 'cancel' },
       {
         text: 'Close chat',
         style: 'destructive',
         onPress: () => {
-          api(path, { method: 'PATCH', body: { status: 'closed' } })
+          api(path, { account: open.owner, method: 'PATCH', body: { status: 'closed' } })
             .then((answer) => {
               const conversation = readConversation(record(answer).conversation);
-              if (conversation) chat?.closed(conversation);
+              if (conversation) open.chat.closed(conversation);
               tap('success');
               void latest.current.refreshMe();
             })

@@ -10,6 +10,7 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : ''
 /**
  * One quote request or contact message: its loader, its change (star or status) and its reply.
  * Each sends, waits for the server and shows the record it answers; a failure changes nothing.
+ * Actions go to the company whose record is shown.
  */
 export function useConversation<T>(
   resource: 'inquiries' | 'messages',
@@ -17,7 +18,7 @@ export function useConversation<T>(
   read: (answer: unknown) => T | null,
 ) {
   const path = id ? `${resource}/${encodeURIComponent(id)}` : null;
-  const { refreshMe } = useSession();
+  const { account, refreshMe } = useSession();
   const loaded = useApi(path);
   const { setData, reload } = loaded;
   const record = useMemo(() => read(loaded.data), [read, loaded.data]);
@@ -29,8 +30,8 @@ export function useConversation<T>(
 
   const change = useCallback(
     (body: { starred: boolean } | { status: string }) => {
-      if (!path) return;
-      api(path, { method: 'PATCH', body })
+      if (!path || !account) return;
+      api(path, { account, method: 'PATCH', body })
         .then((answer) => {
           show(answer);
           tap('success');
@@ -41,14 +42,14 @@ export function useConversation<T>(
           alert("Couldn't update", failure(error));
         });
     },
-    [path, show, refreshMe],
+    [path, account, show, refreshMe],
   );
 
   const send = useCallback(
     async (text: string) => {
-      if (!path) return false;
+      if (!path || !account) return false;
       try {
-        show(await api(path, { method: 'POST', body: { text } }));
+        show(await api(path, { account, method: 'POST', body: { text } }));
         tap('success');
         return true;
       } catch (error) {
@@ -57,7 +58,7 @@ export function useConversation<T>(
         return false;
       }
     },
-    [path, show],
+    [path, account, show],
   );
 
   const unreadable = loaded.data !== null && !record;

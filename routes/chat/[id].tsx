@@ -40,6 +40,19 @@ export default function ChatScreen() {
   const reply = useReplyDraft('chat', chatId);
   const name = visitorLabel(conversation);
   const closed = isClosed(conversation);
+  const open = conversation !== null && !closed;
+  // Functions in screen options must keep their identity, or every render sets them anew.
+  const header = useMemo(
+    () => ({
+      headerTitle: () => <ChatTitle name={name} closed={closed} />,
+      headerRight: open
+        ? () => (
+            <HeaderAction icon="checkmark-done-circle-outline" label="Close chat" onPress={close} />
+          )
+        : undefined,
+    }),
+    [name, closed, open, close],
+  );
   // Newest first for the list drawn from the bottom up, each with its room below.
   const rows = useMemo(
     () => messages.map((message, i) => ({ message, below: spaceBelow(messages, i) })).reverse(),
@@ -51,33 +64,7 @@ export default function ChatScreen() {
       style={[styles.fill, { backgroundColor: p.bg }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Stack.Screen
-        options={{
-          headerTitle: () => (
-            <Row gap={space.sm}>
-              <Avatar name={name} size={32} />
-              <View>
-                <Txt weight="700" numberOfLines={1}>
-                  {name}
-                </Txt>
-                <Txt variant="caption" color={closed ? p.textFaint : p.success}>
-                  {closed ? 'Closed' : 'Live chat'}
-                </Txt>
-              </View>
-            </Row>
-          ),
-          headerRight:
-            conversation && !closed
-              ? () => (
-                  <HeaderAction
-                    icon="checkmark-done-circle-outline"
-                    label="Close chat"
-                    onPress={close}
-                  />
-                )
-              : undefined,
-        }}
-      />
+      <Stack.Screen options={header} />
       {error ? <ErrorNote message={error} style={styles.error} /> : null}
       {!conversation && !error ? (
         <ActivityIndicator color={p.brand} style={styles.spinner} />
@@ -124,6 +111,23 @@ export default function ChatScreen() {
         )}
       </BottomBar>
     </KeyboardAvoidingView>
+  );
+}
+
+function ChatTitle({ name, closed }: { name: string; closed: boolean }) {
+  const p = useTheme();
+  return (
+    <Row gap={space.sm}>
+      <Avatar name={name} size={32} />
+      <View>
+        <Txt weight="700" numberOfLines={1}>
+          {name}
+        </Txt>
+        <Txt variant="caption" color={closed ? p.textFaint : p.success}>
+          {closed ? 'Closed' : 'Live chat'}
+        </Txt>
+      </View>
+    </Row>
   );
 }
 

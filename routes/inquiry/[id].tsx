@@ -37,7 +37,7 @@ export default function InquiryScreen() {
       loaded={loaded}
       record={record}
       error={error}
-      onStar={(starred) => change({ starred })}
+      change={change}
       onSend={send}
       header={record ? <Header inquiry={record} onStatus={(status) => change({ status })} /> : null}
     />

@@ -25,7 +25,7 @@ export default function MessageScreen() {
       loaded={loaded}
       record={record}
       error={error}
-      onStar={(starred) => change({ starred })}
+      change={change}
       onSend={send}
       header={record ? <Header message={record} onStatus={(status) => change({ status })} /> : null}
     />
