@@ -3,7 +3,7 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API_URL, openPage, resetServer, testControl, WEB_URL } from './harness';
-import { answerAlert, signIn, tabBadge, tabBar } from './flows';
+import { answerAlert, openTab, signIn, tabBadge, tabBar } from './flows';
 
 before(() => resetServer());
 
@@ -66,13 +66,18 @@ test('a quote request from the store site is opened, moved on and answered by e-
   await tabBar(app).waitFor();
   await until(app, () => tabBadge(app, 'Inbox'), badge + 1, 6000, 'the Inbox badge grows');
 
-  await app.goto(`${WEB_URL}/inquiry/${id}`);
-  await app.getByText(`Quote request: ${product}`, { exact: true }).waitFor();
-  for (const pill of ['Qty 250', 'Navy', 'XL', 'Pending', 'File 1']) {
-    await app.getByText(pill, { exact: true }).first().waitFor();
+  // The request waits at the top of the inbox; it opens from there.
+  await openTab(app, 'Inbox');
+  await app.getByText('Nora Quist', { exact: true }).first().click();
+  await app.waitForURL(`${WEB_URL}/inquiry/${id}`);
+  // The inbox stays mounted under the pushed screen: look at what is visible only.
+  const shown = (text: string) =>
+    app.getByText(text, { exact: true }).filter({ visible: true }).first();
+  for (const text of [product, 'Qty 250', 'Navy', 'XL', 'Pending', 'File 1']) {
+    await shown(text).waitFor();
   }
   await app
-    .getByText('Email reply from sales@brightline-supply.example', { exact: true })
+    .getByText('Email reply from sales@brightline.example', { exact: true })
     .waitFor();
 
   const chip = app.getByRole('button', { name: 'In progress', exact: true });
@@ -80,7 +85,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
     (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/mobile/me',
   );
   await chip.click();
-  await app.getByText('In Progress', { exact: true }).waitFor();
+  await shown('In Progress').waitFor();
   await profile;
 
   const field = app.getByRole('textbox', { name: 'Write a reply…' });
@@ -91,7 +96,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
   const mail = (await outbox()).find((m) => m.text.includes('our offer follows today'));
   assert.ok(mail, 'the reply is in the outbox');
   assert.match(mail.to, /nora@quist\.example/);
-  assert.equal(mail.subject, `Re: Quote request: ${product}`);
+  assert.equal(mail.subject, `Re: Your quote request for ${product}`);
 
   await app.goto(`${WEB_URL}/`);
   await tabBar(app).waitFor();

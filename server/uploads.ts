@@ -5,33 +5,14 @@ import { Hono } from 'hono';
 
 import type { Deps } from './context';
 import { randomSecret } from './lib/crypto';
-import { companyDir } from './lib/files';
+import { storedFileResponse } from './lib/storedFile';
 import { iso } from './lib/time';
+import { companyFolder, safeFileName } from './mail/attachments';
 
 /** The most one uploaded file may weigh, here as for mail attachments. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-// Pictures and PDFs open in the browser; everything else downloads, so a visitor's file never
-// runs as a page of this server.
-const INLINE_TYPES = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'application/pdf',
-]);
-
 type UploadRow = { token: string; name: string; content_type: string; slug: string };
-
-/** A file name as it may be shown and sent back: no folders, no control characters, not too long. */
-export function cleanFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const clean = base
-    .replace(/[\u0000-\u001f\u007f"]/g, '')
-    .trim()
-    .slice(0, 120);
-  return clean || 'file';
-}
 
 /** Keeps a file under `<filesDir>/<slug>/uploads/` and records it; answers the upload's id. */
 export async function saveUpload(
@@ -40,7 +21,7 @@ export async function saveUpload(
   file: File,
 ): Promise<number> {
   const token = randomSecret();
-  const dir = join(companyDir(filesDir, company.slug), 'uploads');
+  const dir = join(companyFolder(filesDir, company.slug), 'uploads');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, token), Buffer.from(await file.arrayBuffer()));
   return Number(
@@ -52,7 +33,7 @@ export async function saveUpload(
       .run(
         company.id,
         token,
-        cleanFileName(file.name),
+        safeFileName(file.name),
         file.type || 'application/octet-stream',
         file.size,
         iso(now()),
@@ -76,17 +57,10 @@ export function uploadRoutes({ db, filesDir }: Deps) {
     if (!row) return c.json({ error: 'This file was not found.' }, 404);
     let content: Buffer;
     try {
-      content = readFileSync(join(companyDir(filesDir, row.slug), 'uploads', row.token));
+      content = readFileSync(join(companyFolder(filesDir, row.slug), 'uploads', row.token));
     } catch {
       return c.json({ error: 'This file was not found.' }, 404);
     }
-    const inline = INLINE_TYPES.has(row.content_type);
-    return c.body(new Uint8Array(content), 200, {
-      'Content-Type': inline ? row.content_type : 'application/octet-stream',
-      'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`,
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': 'sandbox',
-      'Cache-Control': 'private, max-age=3600',
-    });
+    return storedFileResponse(c, content, row.content_type, row.name);
   });
 }

@@ -1,5 +1,6 @@
 // Quote requests, contact messages and live chats as the mobile API answers them.
 import type { Db } from '../db';
+import { inquirySubject } from '../inbox/lists';
 import { amount, mediaUrl } from '../lib/format';
 import { replyInfo } from '../mail/sendAs';
 import { uploadUrl } from '../uploads';
@@ -15,7 +16,6 @@ export type InquiryRow = {
   name: string;
   email: string;
   phone: string | null;
-  subject: string | null;
   message: string;
   quantity: number | null;
   color: string | null;
@@ -43,7 +43,7 @@ export type MessageRow = {
 };
 
 export const INQUIRY_SELECT = `
-  SELECT i.id, i.company_id, i.name, i.email, i.phone, i.subject, i.message, i.quantity, i.color,
+  SELECT i.id, i.company_id, i.name, i.email, i.phone, i.message, i.quantity, i.color,
     i.size, i.source, i.status, i.starred, i.created_at,
     p.name AS product_name, p.slug AS product_slug, p.image AS product_image
   FROM inquiries i LEFT JOIN products p ON p.id = i.product_id`;
@@ -52,14 +52,13 @@ export const MESSAGE_SELECT = `
   SELECT id, company_id, name, email, phone, subject, body, status, starred, created_at
   FROM contact_messages`;
 
-/** The subject of a quote request: the one it was sent with, else one named after the product. */
-export function inquirySubject(row: Pick<InquiryRow, 'subject' | 'product_name'>): string {
-  if (row.subject) return row.subject;
-  return row.product_name ? `Quote request: ${row.product_name}` : 'Quote request';
+/** The subject the e-mail conversation of a quote request starts from. */
+export function inquiryMailSubject(row: Pick<InquiryRow, 'product_name'>): string {
+  return `Your quote request for ${inquirySubject(row.product_name)}`;
 }
 
-/** The subject of a contact message's e-mail conversation. */
-export function messageSubject(row: Pick<MessageRow, 'subject'>): string {
+/** The subject the e-mail conversation of a contact message starts from. */
+export function messageMailSubject(row: Pick<MessageRow, 'subject'>): string {
   return row.subject || 'Your message';
 }
 
@@ -129,7 +128,7 @@ export function inquiryDetail(db: Db, row: InquiryRow, origin: string) {
     email: row.email,
     phone: row.phone,
     source: row.source,
-    subject: inquirySubject(row),
+    subject: inquirySubject(row.product_name),
     message: row.message,
     createdAt: row.created_at,
     quantity: row.quantity ?? 1,
@@ -159,7 +158,7 @@ export function messageDetail(db: Db, row: MessageRow) {
     name: row.name,
     email: row.email,
     phone: row.phone,
-    subject: messageSubject(row),
+    subject: row.subject ?? '',
     message: row.body,
     createdAt: row.created_at,
     status: row.status,

@@ -30,10 +30,10 @@ export async function sendThreadReply(
   const { db } = deps;
   const sendAs = sendAsAddress(db, member.company.id);
   if (!sendAs) throw new HttpError(409, NO_SEND_AS);
-  const earlier = threadReplies(db, thread.kind, thread.id)
-    .map((reply) => reply.message_id)
-    .filter((id): id is string => !!id);
-  const subject = replySubject(thread.subject);
+  const replies = threadReplies(db, thread.kind, thread.id);
+  const earlier = replies.map((reply) => reply.message_id).filter((id): id is string => !!id);
+  // A conversation keeps the subject it goes by in the customer's mailbox.
+  const subject = replySubject(replies.findLast((r) => r.subject)?.subject ?? thread.subject);
   let messageId: string;
   try {
     ({ messageId } = await transport.send(member.company.slug, {

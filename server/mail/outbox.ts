@@ -3,11 +3,11 @@ import { join } from 'node:path';
 
 import { simpleParser } from 'mailparser';
 
-import { companyDir } from '../lib/files';
+import { companyFolder } from './attachments';
 
 /** The mail a company's outbox folder holds, oldest first (for tests and tools). */
 export async function readOutbox(filesDir: string, slug: string) {
-  const dir = join(companyDir(filesDir, slug), 'outbox');
+  const dir = join(companyFolder(filesDir, slug), 'outbox');
   let files: string[];
   try {
     files = readdirSync(dir)

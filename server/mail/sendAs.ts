@@ -6,8 +6,12 @@ export type SendAs = { address: string; label: string | null };
 export function sendAsAddress(db: Db, companyId: number): SendAs | null {
   const row = db
     .prepare(
-      `SELECT email, label FROM mail_aliases WHERE company_id = ?
-       ORDER BY is_default DESC, id LIMIT 1`,
+      `SELECT a.email, a.label FROM mail_aliases a
+       LEFT JOIN mail_settings s ON s.company_id = a.company_id
+       WHERE a.company_id = ?
+       ORDER BY (s.default_alias IS NOT NULL AND s.default_alias = a.email COLLATE NOCASE) DESC,
+         a.position, a.id
+       LIMIT 1`,
     )
     .get(companyId) as { email: string; label: string | null } | undefined;
   return row ? { address: row.email, label: row.label } : null;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import nodemailer from 'nodemailer';
 
-import { companyDir } from '../lib/files';
+import { companyFolder } from './attachments';
 
 export type MailAddress = { name?: string; address: string };
 
@@ -60,7 +60,7 @@ export function mailTransport(
         return { messageId };
       }
       const info = await writer.sendMail(message);
-      const outbox = join(companyDir(filesDir, slug), 'outbox');
+      const outbox = join(companyFolder(filesDir, slug), 'outbox');
       mkdirSync(outbox, { recursive: true });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = join(outbox, `${stamp}-${randomUUID().slice(0, 8)}.eml`);

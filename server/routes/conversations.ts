@@ -8,9 +8,9 @@ import {
   MESSAGE_SELECT,
   MESSAGE_STATUSES,
   inquiryDetail,
-  inquirySubject,
+  inquiryMailSubject,
   messageDetail,
-  messageSubject,
+  messageMailSubject,
   type InquiryRow,
   type MessageRow,
 } from '../conversations/records';
@@ -108,7 +108,7 @@ export function conversationsRoutes(
           id: row.id,
           name: row.name,
           email: row.email,
-          subject: inquirySubject(row),
+          subject: inquiryMailSubject(row),
         },
         text,
       );
@@ -145,7 +145,7 @@ export function conversationsRoutes(
           id: row.id,
           name: row.name,
           email: row.email,
-          subject: messageSubject(row),
+          subject: messageMailSubject(row),
         },
         text,
       );

@@ -5,9 +5,21 @@ import type { Deps } from '../context';
 import { randomSecret, sha256 } from '../lib/crypto';
 import { badRequest } from '../lib/http';
 import { iso } from '../lib/time';
-import { MAX_FILE_BYTES, cleanFileName, saveUpload } from '../uploads';
+import { safeFileName } from '../mail/attachments';
+import { notify } from '../push/notify';
+import type { PushEvent } from '../push/notification';
+import { MAX_FILE_BYTES, saveUpload } from '../uploads';
 
 export type StoreCompany = { id: number; slug: string; name: string };
+
+/** Tells the company's phones; a push that fails never undoes what the visitor sent. */
+function announce(deps: Deps, companyId: number, event: PushEvent): void {
+  try {
+    notify(deps, companyId, [event]);
+  } catch (error) {
+    console.error('push not sent:', error instanceof Error ? error.message : error);
+  }
+}
 
 /** What the visitor typed, as the form sent it: text values, absent ones undefined. */
 export type Typed = Record<string, string | undefined>;
@@ -62,7 +74,7 @@ export function checkFiles(files: File[]): File[] {
   if (chosen.length > LIMITS.files) throw badRequest(`Attach at most ${LIMITS.files} files.`);
   for (const file of chosen) {
     if (file.size > MAX_FILE_BYTES) {
-      throw badRequest(`"${cleanFileName(file.name)}" is larger than 10 MB.`);
+      throw badRequest(`"${safeFileName(file.name)}" is larger than 10 MB.`);
     }
   }
   return chosen;
@@ -91,21 +103,20 @@ export async function createInquiry(
   for (const file of chosen) uploads.push(await saveUpload(deps, company, file));
   const { db } = deps;
   const at = iso(deps.now());
-  return db.transaction(() => {
+  const inquiryId = db.transaction(() => {
     const id = Number(
       db
         .prepare(
           `INSERT INTO inquiries (company_id, product_id, name, email, phone, company_name,
-             quantity, message, status, created_at, updated_at, subject, color, size, source)
+             quantity, message, status, created_at, updated_at, color, size, source)
            VALUES (@companyId, @productId, @name, @email, @phone, @company, @quantity, @message,
-             'pending', @at, @at, @subject, @color, @size, 'Store website')`,
+             'pending', @at, @at, @color, @size, 'Store website')`,
         )
         .run({
           ...fields,
           companyId: company.id,
           productId: product.id,
           at,
-          subject: `Quote request: ${product.name}`,
         }).lastInsertRowid,
     );
     const link = db.prepare(
@@ -114,6 +125,8 @@ export async function createInquiry(
     uploads.forEach((upload, position) => link.run(id, upload, position));
     return id;
   })();
+  announce(deps, company.id, { kind: 'inquiry', id: inquiryId });
+  return inquiryId;
 }
 
 /** A message through the store's contact form; answers its id. */
@@ -125,7 +138,7 @@ export function createContactMessage(deps: Deps, company: StoreCompany, typed: T
     subject: optional(typed, 'subject', 'The subject', LIMITS.subject),
     body: required(typed, 'message', 'A message', LIMITS.message),
   };
-  return Number(
+  const id = Number(
     deps.db
       .prepare(
         `INSERT INTO contact_messages (company_id, name, email, phone, subject, body, status,
@@ -133,6 +146,8 @@ export function createContactMessage(deps: Deps, company: StoreCompany, typed: T
       )
       .run({ ...fields, companyId: company.id, at: iso(deps.now()) }).lastInsertRowid,
   );
+  announce(deps, company.id, { kind: 'message', id });
+  return id;
 }
 
 function addChatMessage(deps: Deps, chatId: number, text: string): number {
@@ -161,7 +176,7 @@ export function openChat(deps: Deps, company: StoreCompany, typed: Typed) {
   const text = chatText(typed);
   const key = randomSecret();
   const at = iso(deps.now());
-  return deps.db.transaction(() => {
+  const opened = deps.db.transaction(() => {
     const id = Number(
       deps.db
         .prepare(
@@ -173,9 +188,18 @@ export function openChat(deps: Deps, company: StoreCompany, typed: Typed) {
     addChatMessage(deps, id, text);
     return { id, key };
   })();
+  announce(deps, company.id, { kind: 'chat', id: opened.id });
+  return opened;
 }
 
 /** A further message of the visitor in an open chat; answers its id. */
-export function addVisitorMessage(deps: Deps, chatId: number, typed: Typed): number {
-  return addChatMessage(deps, chatId, chatText(typed));
+export function addVisitorMessage(
+  deps: Deps,
+  company: StoreCompany,
+  chatId: number,
+  typed: Typed,
+): number {
+  const id = addChatMessage(deps, chatId, chatText(typed));
+  announce(deps, company.id, { kind: 'chat', id: chatId });
+  return id;
 }

@@ -9,7 +9,7 @@ import { html, Html } from '../lib/html';
 import { readAfter } from '../routes/chats';
 import { addVisitorMessage, openChat, type StoreCompany, type Typed } from '../store/visitor';
 
-type Chat = { id: number; status: string };
+type Chat = { id: number; status: string; store: StoreCompany };
 
 const KEY_HEADER = 'X-Chat-Key';
 
@@ -186,10 +186,10 @@ export function storeChatRoutes(deps: Deps) {
     const id = Number(c.req.param('id'));
     const row =
       key && Number.isSafeInteger(id)
-        ? (findChat.get(id, store.id, sha256(key)) as Chat | undefined)
+        ? (findChat.get(id, store.id, sha256(key)) as Omit<Chat, 'store'> | undefined)
         : undefined;
     if (!row) throw notFound('This chat was not found.');
-    return row;
+    return { ...row, store };
   }
 
   const visitorView = (m: ChatMessageRow) => ({
@@ -213,7 +213,7 @@ export function storeChatRoutes(deps: Deps) {
       const row = chat(c);
       const typed = typedOf(await jsonOf(c));
       if (row.status === 'closed') throw new HttpError(409, 'This chat has ended.');
-      const id = addVisitorMessage(deps, row.id, typed);
+      const id = addVisitorMessage(deps, row.store, row.id, typed);
       return c.json(visitorView(chatMessageById(db, id) as ChatMessageRow), 201);
     });
 }

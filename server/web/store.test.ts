@@ -1,11 +1,11 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sentPushes } from '../push/outbox';
 import { testServer, type Account } from '../testing';
 
-const filesDir = mkdtempSync(join(tmpdir(), 'orvanto-store-test-'));
-const server = testServer({ filesDir });
+const server = testServer();
+const { filesDir } = server;
 let owner: Account;
 
 beforeAll(async () => {
@@ -133,4 +133,30 @@ test('the product page holds the quote form and the chat widget', async () => {
   expect(text).toContain('enctype="multipart/form-data"');
   expect(text).toContain('Chat with us');
   expect((await server.call('/store/brightline/products/no-such-thing')).status).toBe(404);
+});
+
+test('each thing a visitor sends reaches the company phones as a push of its channel', async () => {
+  await server.api(owner, 'devices', {
+    body: { token: 'visitor-push-token', platform: 'android', deviceName: 'Pixel' },
+  });
+  const pushes = () => sentPushes(server.db, 1).map((p) => p.channel);
+  const before = pushes().length;
+  await quoteForm(GOOD);
+  await server.call('/store/brightline/contact', {
+    method: 'POST',
+    body: new URLSearchParams({ name: 'Olu', email: 'olu@example.test', message: 'Hi' }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  const chat = (await server.call('/store/brightline/chat', { body: { text: 'Hello' } })).body;
+  await server.call(`/store/brightline/chat/${chat.id}/messages`, {
+    body: { text: 'Anyone there?' },
+    headers: { 'X-Chat-Key': chat.key },
+  });
+  // Newest first: the chat's two messages, the contact message, the quote request.
+  expect(pushes().slice(0, pushes().length - before)).toEqual([
+    'chats',
+    'chats',
+    'inquiries',
+    'inquiries',
+  ]);
 });
