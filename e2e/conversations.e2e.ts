@@ -76,9 +76,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
   for (const text of [product, 'Qty 250', 'Navy', 'XL', 'Pending', 'File 1']) {
     await shown(text).waitFor();
   }
-  await app
-    .getByText('Email reply from sales@brightline.example', { exact: true })
-    .waitFor();
+  await app.getByText('Email reply from sales@brightline.example', { exact: true }).waitFor();
 
   const chip = app.getByRole('button', { name: 'In progress', exact: true });
   const profile = app.waitForRequest(

@@ -63,7 +63,6 @@ function serve(handler: Handler) {
   return fakeServer(handler).requests;
 }
 
-
 beforeEach(() => {
   alertSpy.mockClear();
   mockRefreshMe.mockClear();
