@@ -103,13 +103,17 @@ test('a quote request from the store site is opened, moved on and answered by e-
 
 test('a live chat from the store site: seen within a poll, answered, closed; hidden, it stops polling', async (t) => {
   const { app, visitor } = await start(t);
+  // From a product page, the first message asks about that product.
   await visitor.goto(`${API_URL}/store/brightline`);
+  await visitor.locator('a.tile').nth(1).click();
+  const product = (await visitor.getByRole('heading', { level: 1 }).textContent()) ?? '';
   await visitor.getByRole('button', { name: 'Chat with us' }).click();
   const widget = visitor.getByRole('region', { name: 'Live chat' });
   await widget.getByLabel('Your name').fill('Vic Visitor');
   await widget.getByLabel('Message').fill('Do you ship to Oslo?');
   await widget.getByRole('button', { name: 'Send' }).click();
   await widget.getByText('Do you ship to Oslo?').waitFor();
+  await widget.getByText(`📦 ${product}`).waitFor();
   const chat = await visitor.evaluate(() => {
     const key = Object.keys(sessionStorage).find((k) => k.startsWith('orvanto.chat.'));
     return JSON.parse(sessionStorage.getItem(key ?? '') ?? '{}').id as number;
@@ -123,6 +127,7 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
   });
   await app.goto(`${WEB_URL}/chat/${chat}`);
   await app.getByText('Do you ship to Oslo?', { exact: true }).waitFor();
+  await app.getByRole('link', { name: product }).waitFor();
   await app.getByText('Live chat', { exact: true }).waitFor();
 
   await widget.getByLabel('Message').fill('And to Bergen?');

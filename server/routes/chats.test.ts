@@ -103,3 +103,29 @@ test.each([
   const { status } = await server.call('/store/brightline/chat', { body });
   expect(status).toBe(400);
 });
+
+test.each([
+  ['one of the store', () => productSlug(), true],
+  ['one the store does not sell', () => 'no-such-product', false],
+])('a visitor asking about a product %s shares it when it exists', async (_, slug, shared) => {
+  const { body: chat } = await server.call('/store/brightline/chat', {
+    body: { text: 'Is this in stock?', share: slug() },
+  });
+  const { body } = await server.api(owner, `chats/${chat.id}`);
+  const message: string = body.messages[0].body;
+  if (!shared) return expect(message).toBe('Is this in stock?');
+  const marker = /^\[\[PRODUCT_SHARE:(.*)\]\]\nIs this in stock\?$/.exec(message);
+  expect(JSON.parse(marker?.[1] ?? 'null')).toEqual({
+    slug: slug(),
+    name: expect.any(String),
+    image: expect.stringMatching(/^http:\/\/localhost\/media\//),
+  });
+});
+
+const productSlug = () =>
+  server.db
+    .prepare(
+      "SELECT slug FROM products WHERE company_id = 1 AND status = 'active' AND image IS NOT NULL LIMIT 1",
+    )
+    .pluck()
+    .get() as string;

@@ -164,16 +164,34 @@ function addChatMessage(deps: Deps, chatId: number, text: string): number {
   return id;
 }
 
-const chatText = (typed: Typed) => required(typed, 'text', 'A message', LIMITS.chat);
+/** A store product a visitor's chat message is about. */
+export type SharedProduct = { slug: string; name: string; image: string | null };
+
+/** The visitor's words, behind the marker of the product they ask about when there is one. */
+function chatText(typed: Typed, product?: SharedProduct | null): string {
+  const text = required(typed, 'text', 'A message', LIMITS.chat);
+  if (!product) return text;
+  const share = {
+    slug: product.slug,
+    name: product.name,
+    ...(product.image ? { image: product.image } : {}),
+  };
+  return `[[PRODUCT_SHARE:${JSON.stringify(share)}]]\n${text}`;
+}
 
 /**
  * Opens a live chat with the visitor's first message. The answered key is the visitor's only
  * way back into this chat; the server keeps just its digest.
  */
-export function openChat(deps: Deps, company: StoreCompany, typed: Typed) {
+export function openChat(
+  deps: Deps,
+  company: StoreCompany,
+  typed: Typed,
+  product?: SharedProduct | null,
+) {
   const name = optional(typed, 'name', 'Your name', LIMITS.name);
   const address = email(typed, false);
-  const text = chatText(typed);
+  const text = chatText(typed, product);
   const key = randomSecret();
   const at = iso(deps.now());
   const opened = deps.db.transaction(() => {
@@ -198,8 +216,9 @@ export function addVisitorMessage(
   company: StoreCompany,
   chatId: number,
   typed: Typed,
+  product?: SharedProduct | null,
 ): number {
-  const id = addChatMessage(deps, chatId, chatText(typed));
+  const id = addChatMessage(deps, chatId, chatText(typed, product));
   announce(deps, company.id, { kind: 'chat', id: chatId });
   return id;
 }

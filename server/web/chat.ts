@@ -4,10 +4,17 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../context';
 import { chatMessageById, chatMessages, type ChatMessageRow } from '../conversations/records';
 import { sha256 } from '../lib/crypto';
-import { HttpError, badRequest, isObject, notFound, type Body } from '../lib/http';
+import { mediaUrl } from '../lib/format';
+import { HttpError, badRequest, isObject, notFound, origin, type Body } from '../lib/http';
 import { html, Html } from '../lib/html';
 import { readAfter } from '../routes/chats';
-import { addVisitorMessage, openChat, type StoreCompany, type Typed } from '../store/visitor';
+import {
+  addVisitorMessage,
+  openChat,
+  type SharedProduct,
+  type StoreCompany,
+  type Typed,
+} from '../store/visitor';
 
 type Chat = { id: number; status: string; store: StoreCompany };
 
@@ -29,7 +36,7 @@ const STYLE = `
 
 // The visitor's side of a live chat. It keeps the chat's id and key for the browser tab, polls
 // for the company's answers, and puts every text in with textContent, never as markup.
-const SCRIPT = `
+const SCRIPT = String.raw`
 (() => {
   const root = document.getElementById('chat');
   const base = root.dataset.base;
@@ -47,7 +54,18 @@ const SCRIPT = `
     seen.add(message.id);
     const line = document.createElement('p');
     line.className = 'bubble ' + (message.from === 'company' ? 'theirs' : 'mine');
-    line.textContent = message.body;
+    const share = /^\[\[PRODUCT_SHARE:(.*?)\]\]\n?/s.exec(message.body);
+    let text = message.body;
+    if (share) {
+      try {
+        const product = JSON.parse(share[1]);
+        const about = document.createElement('strong');
+        about.textContent = '📦 ' + product.name;
+        line.append(about, document.createElement('br'));
+        text = message.body.slice(share[0].length);
+      } catch {}
+    }
+    line.append(document.createTextNode(text));
     list.append(line);
     list.scrollTop = list.scrollHeight;
   }
@@ -86,17 +104,19 @@ const SCRIPT = `
     event.preventDefault();
     const data = new FormData(form);
     const text = String(data.get('text') || '');
+    const share = data.get('share') || undefined;
     say('');
     try {
       if (chat) {
-        add(await call('/' + chat.id + '/messages', { method: 'POST', body: JSON.stringify({ text }) }));
+        add(await call('/' + chat.id + '/messages', { method: 'POST', body: JSON.stringify({ text, share }) }));
       } else {
-        const body = { name: data.get('name'), email: data.get('email'), text };
+        const body = { name: data.get('name'), email: data.get('email'), text, share };
         chat = await call('', { method: 'POST', body: JSON.stringify(body) });
         sessionStorage.setItem(stash, JSON.stringify(chat));
         follow();
       }
       form.elements.text.value = '';
+      if (form.elements.share) form.elements.share.checked = false;
     } catch (error) {
       if (error.status === 409) ended(); else say(error.message);
     }
@@ -105,8 +125,8 @@ const SCRIPT = `
 })();
 `;
 
-/** The chat button and panel on every page of a store. */
-export function chatWidget(company: StoreCompany): Html {
+/** The chat button and panel on every page of a store; on a product page it can ask about it. */
+export function chatWidget(company: StoreCompany, product?: { slug: string; name: string }): Html {
   return html`<aside
     id="chat"
     class="chat"
@@ -130,6 +150,14 @@ export function chatWidget(company: StoreCompany): Html {
             aria-label="Your email"
           />
         </div>
+        ${
+          product
+            ? html`<label class="share">
+                <input type="checkbox" name="share" value="${product.slug}" checked />
+                Ask about ${product.name}
+              </label>`
+            : ''
+        }
         <textarea
           name="text"
           rows="2"
@@ -168,6 +196,15 @@ export function storeChatRoutes(deps: Deps) {
   const findChat = db.prepare(
     'SELECT id, status FROM chat_conversations WHERE id = ? AND company_id = ? AND visitor_key_hash = ?',
   );
+  const findProduct = db.prepare(
+    "SELECT slug, name, image FROM products WHERE company_id = ? AND slug = ? AND status = 'active'",
+  );
+  /** The product a message asks about: one of this store's products, or none. */
+  const sharedProduct = (c: Context, store: StoreCompany, body: Body): SharedProduct | null => {
+    if (typeof body.share !== 'string' || body.share === '') return null;
+    const row = findProduct.get(store.id, body.share) as SharedProduct | undefined;
+    return row ? { ...row, image: mediaUrl(origin(c), row.image) } : null;
+  };
   const small = bodyLimit({
     maxSize: 16 * 1024,
     onError: (c) => c.json({ error: 'The message is too long.' }, 413),
@@ -201,7 +238,9 @@ export function storeChatRoutes(deps: Deps) {
 
   return new Hono()
     .post('/store/:slug/chat', small, async (c) => {
-      const opened = openChat(deps, company(c), typedOf(await jsonOf(c)));
+      const store = company(c);
+      const body = await jsonOf(c);
+      const opened = openChat(deps, store, typedOf(body), sharedProduct(c, store, body));
       return c.json(opened, 201);
     })
     .get('/store/:slug/chat/:id', (c) => {
@@ -211,9 +250,10 @@ export function storeChatRoutes(deps: Deps) {
     })
     .post('/store/:slug/chat/:id/messages', small, async (c) => {
       const row = chat(c);
-      const typed = typedOf(await jsonOf(c));
+      const body = await jsonOf(c);
       if (row.status === 'closed') throw new HttpError(409, 'This chat has ended.');
-      const id = addVisitorMessage(deps, row.store, row.id, typed);
+      const product = sharedProduct(c, row.store, body);
+      const id = addVisitorMessage(deps, row.store, row.id, typedOf(body), product);
       return c.json(visitorView(chatMessageById(db, id) as ChatMessageRow), 201);
     });
 }

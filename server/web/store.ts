@@ -45,14 +45,19 @@ const price = (company: Company, p: ProductRow) =>
 const notice = (text: string | null, kind: 'error' | 'done') =>
   text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
 
-function storePage(company: Company, title: string, body: Html): string {
+function storePage(
+  company: Company,
+  title: string,
+  body: Html,
+  product?: { slug: string; name: string },
+): string {
   return page(
     title,
     html`<nav>
         <a href="${storePath(company)}">${company.name}</a>
         <a href="${storePath(company)}/contact">Contact us</a>
       </nav>
-      ${body} ${chatWidget(company)}`,
+      ${body} ${chatWidget(company, product)}`,
   );
 }
 
@@ -204,6 +209,7 @@ export function storeRoutes(deps: Deps) {
             'done',
           )}
           ${quoteForm(company, product, typed, error)}`,
+        product,
       ),
       error ? 400 : 200,
     );
