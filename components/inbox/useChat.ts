@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '../../services/api';
+import { recordPath } from '../../services/detailRoute';
 import { record } from '../../services/fields';
 import { readChatMessage, readConversation } from '../../services/inbox/chat';
 import {
@@ -33,7 +34,7 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : ''
 export function useChat(id: string) {
   const { account, refreshMe } = useSession();
   const key = account ? `${account.id}|${id}` : '';
-  const path = `chats/${encodeURIComponent(id)}`;
+  const path = recordPath('chats', id);
   const [shown, setShown] = useState<{ key: string; view: ChatView }>({
     key: '',
     view: EMPTY_CHAT,

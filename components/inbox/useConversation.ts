@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { api } from '../../services/api';
+import { recordPath } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { useSession } from '../../services/session';
 import { alert, tap } from '../../ui';
@@ -14,10 +15,10 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : ''
  */
 export function useConversation<T>(
   resource: 'inquiries' | 'messages',
-  id: string | undefined,
+  id: string | null,
   read: (answer: unknown) => T | null,
 ) {
-  const path = id ? `${resource}/${encodeURIComponent(id)}` : null;
+  const path = id === null ? null : recordPath(resource, id);
   const { account, refreshMe } = useSession();
   const loaded = useApi(path);
   const { setData, reload } = loaded;

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +13,7 @@ import {
 import { ChatBubble } from '../../components/inbox/ChatBubble';
 import { useChat } from '../../components/inbox/useChat';
 import { useReplyDraft } from '../../components/inbox/useReplyDraft';
+import { useDetailId } from '../../services/detailRoute';
 import { isClosed, spaceBelow, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
 import { openLink } from '../../services/openLink';
 import { useSession } from '../../services/session';
@@ -32,8 +33,7 @@ import {
 } from '../../ui';
 
 export default function ChatScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const chatId = String(id ?? '');
+  const chatId = useDetailId() ?? '';
   const p = useTheme();
   const { account } = useSession();
   const { conversation, messages, error, send, close } = useChat(chatId);

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ConversationScreen } from '../../components/inbox/ConversationScreen';
 import { useConversation } from '../../components/inbox/useConversation';
+import { useDetailId } from '../../services/detailRoute';
 import {
   INQUIRY_CHOICES,
   fileLabels,
@@ -28,12 +29,12 @@ import {
 } from '../../ui';
 
 export default function InquiryScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const id = useDetailId();
   const { loaded, record, error, change, send } = useConversation('inquiries', id, readInquiry);
   return (
     <ConversationScreen
       kind="inquiry"
-      id={String(id)}
+      id={id ?? ''}
       loaded={loaded}
       record={record}
       error={error}

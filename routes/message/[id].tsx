@@ -1,8 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ConversationScreen } from '../../components/inbox/ConversationScreen';
 import { useConversation } from '../../components/inbox/useConversation';
+import { useDetailId } from '../../services/detailRoute';
 import {
   MESSAGE_CHOICES,
   readContactMessage,
@@ -12,7 +12,7 @@ import { openLink } from '../../services/openLink';
 import { Avatar, Card, Chips, InfoLine, Row, SCREEN_PADDING, space, Txt } from '../../ui';
 
 export default function MessageScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const id = useDetailId();
   const { loaded, record, error, change, send } = useConversation(
     'messages',
     id,
@@ -21,7 +21,7 @@ export default function MessageScreen() {
   return (
     <ConversationScreen
       kind="message"
-      id={String(id)}
+      id={id ?? ''}
       loaded={loaded}
       record={record}
       error={error}
