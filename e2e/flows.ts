@@ -105,3 +105,9 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function companyRow(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped(name)}, .* · `) });
 }
+
+/** The count on a tab's badge; 0 when it shows none. */
+export async function tabBadge(page: Page, label: string): Promise<number> {
+  const text = await tabBar(page).getByRole('tab', { name: label, exact: true }).textContent();
+  return Number(text?.match(/\d+/)?.[0] ?? 0);
+}

@@ -14,6 +14,8 @@ import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
 import { customersRoutes } from './routes/customers';
+import { chatsRoutes } from './routes/chats';
+import { conversationsRoutes } from './routes/conversations';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
@@ -25,6 +27,7 @@ import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
 import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
+import { uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { mediaRoutes } from './web/media';
@@ -78,6 +81,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
     customersRoutes,
     leadsRoutes,
     quotationsRoutes,
+    conversationsRoutes,
+    chatsRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -88,6 +93,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', quotationPageRoutes(deps));
   app.route('/', mediaRoutes());
   app.route('/', mailFilesRoutes(deps));
+  app.route('/', uploadRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));

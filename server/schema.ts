@@ -503,4 +503,32 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX inquiries_customer ON inquiries(customer_id);
   CREATE INDEX quotations_customer ON quotations(customer_id);
   `,
+  // What a store visitor sends with a quote request (options, where it came from, files), the
+  // files kept under the company's folder, and the visitor's key to their own live chat (its
+  // digest only).
+  `
+  ALTER TABLE inquiries ADD COLUMN color TEXT;
+  ALTER TABLE inquiries ADD COLUMN size TEXT;
+  ALTER TABLE inquiries ADD COLUMN source TEXT;
+
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE inquiry_files (
+    inquiry_id INTEGER NOT NULL REFERENCES inquiries(id) ON DELETE CASCADE,
+    upload_id INTEGER NOT NULL REFERENCES uploads(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (inquiry_id, position)
+  ) WITHOUT ROWID;
+
+  ALTER TABLE chat_messages ADD COLUMN upload_id INTEGER REFERENCES uploads(id) ON DELETE SET NULL;
+  ALTER TABLE chat_conversations ADD COLUMN visitor_key_hash TEXT;
+  `,
 ];

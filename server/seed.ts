@@ -1,5 +1,6 @@
 import { seedCatalog } from './catalog/seed';
 import { seedCrm } from './crm/seed';
+import { seedConversations } from './conversations/seed';
 import type { Db } from './db';
 import { DEMO } from './demo';
 import { seedInbox } from './mail/seed';
@@ -544,5 +545,6 @@ export function seed(db: Db, now: Date | number = Date.now(), filesDir?: string)
     for (const store of STORES) seedStore(db, rand, store, users, at);
     seedInbox(db, at, filesDir, passwordHash);
     seedCrm(db, at);
+    seedConversations(db, at);
   })();
 }

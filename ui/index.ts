@@ -34,3 +34,5 @@ export * from './InfoLine';
 export * from './PagedList';
 export * from './Sheet';
 export * from './alert';
+export * from './ReplyBar';
+export * from './HeaderAction';

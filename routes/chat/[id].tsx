@@ -1,9 +1,140 @@
-import { EmptyState, Screen } from '../../ui';
+import { Stack } from 'expo-router';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { ChatBubble } from '../../components/inbox/ChatBubble';
+import { useChat } from '../../components/inbox/useChat';
+import { useReplyDraft } from '../../components/inbox/useReplyDraft';
+import { useDetailId } from '../../services/detailRoute';
+import { isClosed, spaceBelow, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
+import { openLink } from '../../services/openLink';
+import { useSession } from '../../services/session';
+import {
+  Avatar,
+  BarNote,
+  BottomBar,
+  ErrorNote,
+  HeaderAction,
+  Pill,
+  ReplyField,
+  Row,
+  SCREEN_PADDING,
+  space,
+  Txt,
+  useTheme,
+} from '../../ui';
 
 export default function ChatScreen() {
+  const chatId = useDetailId() ?? '';
+  const p = useTheme();
+  const { account } = useSession();
+  const { conversation, messages, error, send, close } = useChat(chatId);
+  const reply = useReplyDraft('chat', chatId);
+  const name = visitorLabel(conversation);
+  const closed = isClosed(conversation);
+  const open = conversation !== null && !closed;
+  // Functions in screen options must keep their identity, or every render sets them anew.
+  const header = useMemo(
+    () => ({
+      headerTitle: () => <ChatTitle name={name} closed={closed} />,
+      headerRight: open
+        ? () => (
+            <HeaderAction icon="checkmark-done-circle-outline" label="Close chat" onPress={close} />
+          )
+        : undefined,
+    }),
+    [name, closed, open, close],
+  );
+  // Newest first for the list drawn from the bottom up, each with its room below.
+  const rows = useMemo(
+    () => messages.map((message, i) => ({ message, below: spaceBelow(messages, i) })).reverse(),
+    [messages],
+  );
+
   return (
-    <Screen>
-      <EmptyState icon="construct-outline" title="Chat" body="This screen is on its way." />
-    </Screen>
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: p.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Stack.Screen options={header} />
+      {error ? <ErrorNote message={error} style={styles.error} /> : null}
+      {!conversation && !error ? (
+        <ActivityIndicator color={p.brand} style={styles.spinner} />
+      ) : null}
+      <FlatList<{ message: ChatMessage; below: number }>
+        inverted
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={rows}
+        keyExtractor={(row) => row.message.id}
+        renderItem={({ item }) => (
+          <ChatBubble message={item.message} below={item.below} storeUrl={account?.url ?? null} />
+        )}
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          conversation?.visitorEmail ? (
+            <View style={styles.email}>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={`Email ${conversation.visitorEmail}`}
+                onPress={() => openLink(`mailto:${conversation.visitorEmail}`)}
+              >
+                <Pill icon="mail-outline" label={conversation.visitorEmail} />
+              </Pressable>
+            </View>
+          ) : null
+        }
+      />
+      <BottomBar>
+        {closed ? (
+          <BarNote>This chat is closed.</BarNote>
+        ) : (
+          <ReplyField
+            value={reply.draft}
+            onChangeText={reply.setDraft}
+            placeholder={`Reply to ${name}…`}
+            maxHeight={120}
+            onSend={() => void reply.send(send)}
+            canSend={reply.canSend}
+            sending={reply.sending}
+            icon="arrow-up"
+          />
+        )}
+      </BottomBar>
+    </KeyboardAvoidingView>
   );
 }
+
+function ChatTitle({ name, closed }: { name: string; closed: boolean }) {
+  const p = useTheme();
+  return (
+    <Row gap={space.sm}>
+      <Avatar name={name} size={32} />
+      <View>
+        <Txt weight="700" numberOfLines={1}>
+          {name}
+        </Txt>
+        <Txt variant="caption" color={closed ? p.textFaint : p.success}>
+          {closed ? 'Closed' : 'Live chat'}
+        </Txt>
+      </View>
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: SCREEN_PADDING },
+  error: { margin: SCREEN_PADDING, marginBottom: 0 },
+  spinner: { marginTop: space.xl },
+  email: { alignItems: 'center', marginBottom: space.md },
+});

@@ -1,9 +1,75 @@
-import { EmptyState, Screen } from '../../ui';
+import { StyleSheet, View } from 'react-native';
+
+import { ConversationScreen } from '../../components/inbox/ConversationScreen';
+import { useConversation } from '../../components/inbox/useConversation';
+import { useDetailId } from '../../services/detailRoute';
+import {
+  MESSAGE_CHOICES,
+  readContactMessage,
+  type ContactMessage,
+} from '../../services/inbox/contactMessage';
+import { openLink } from '../../services/openLink';
+import { Avatar, Card, Chips, InfoLine, Row, SCREEN_PADDING, space, Txt } from '../../ui';
 
 export default function MessageScreen() {
+  const id = useDetailId();
+  const { loaded, record, error, change, send } = useConversation(
+    'messages',
+    id,
+    readContactMessage,
+  );
   return (
-    <Screen>
-      <EmptyState icon="construct-outline" title="Message" body="This screen is on its way." />
-    </Screen>
+    <ConversationScreen
+      kind="message"
+      id={id ?? ''}
+      loaded={loaded}
+      record={record}
+      error={error}
+      change={change}
+      onSend={send}
+      header={record ? <Header message={record} onStatus={(status) => change({ status })} /> : null}
+    />
   );
 }
+
+function Header({
+  message,
+  onStatus,
+}: {
+  message: ContactMessage;
+  onStatus: (status: string) => void;
+}) {
+  return (
+    <>
+      <Card style={styles.card}>
+        <Row gap={space.md}>
+          <Avatar name={message.name} size={48} />
+          <View style={styles.grow}>
+            <Txt variant="heading">{message.name}</Txt>
+            <Txt variant="caption" muted>
+              Contact form message
+            </Txt>
+          </View>
+        </Row>
+        <InfoLine
+          icon="mail-outline"
+          label="Email"
+          value={message.email}
+          onPress={() => openLink(`mailto:${message.email}`)}
+        />
+      </Card>
+      <Chips
+        options={MESSAGE_CHOICES}
+        value={message.status}
+        onChange={onStatus}
+        style={styles.chips}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.md },
+  grow: { flex: 1, gap: 2 },
+  chips: { marginHorizontal: -SCREEN_PADDING },
+});

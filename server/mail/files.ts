@@ -5,10 +5,8 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import type { Deps } from '../context';
+import { storedFileResponse } from '../lib/storedFile';
 import { companyFolder, type AttachmentRow } from './attachments';
-
-// Types a browser shows without running anything; every other file is offered as a download.
-const INLINE = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain)$/i;
 
 export function mailFilesRoutes({ db, filesDir }: Deps) {
   const find = db.prepare(
@@ -26,13 +24,6 @@ export function mailFilesRoutes({ db, filesDir }: Deps) {
     } catch {
       return c.json({ error: 'This file is no longer available.' }, 404);
     }
-    const inline = INLINE.test(row.content_type);
-    return c.body(new Uint8Array(content), 200, {
-      'Content-Type': inline ? row.content_type : 'application/octet-stream',
-      'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "sandbox; default-src 'none'",
-      'Cache-Control': 'private, max-age=3600',
-    });
+    return storedFileResponse(c, content, row.content_type, row.file_name);
   });
 }

@@ -1,75 +1,318 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import type { Deps } from '../context';
-import { origin } from '../lib/http';
-import { html } from '../lib/html';
 import { amount, mediaUrl } from '../lib/format';
+import { HttpError, origin } from '../lib/http';
+import { html, type Html } from '../lib/html';
+import {
+  LIMITS,
+  createContactMessage,
+  createInquiry,
+  type StoreCompany,
+  type Typed,
+} from '../store/visitor';
+import { MAX_FILE_BYTES } from '../uploads';
+import { chatWidget, storeChatRoutes } from './chat';
 import { page } from './layout';
 
-type ProductRow = { name: string; image: string | null; price_cents: number; show_price: number };
+type Company = StoreCompany & { currency: string };
 
-type Company = { id: number; name: string; slug: string; currency: string };
+type ProductRow = {
+  id: number;
+  name: string;
+  slug: string;
+  description: string | null;
+  image: string | null;
+  price_cents: number;
+  show_price: number;
+  min_order_qty: number;
+};
 
-const priceText = (p: ProductRow, company: Company) =>
+const PRODUCT_COLUMNS =
+  'id, name, slug, description, image, price_cents, show_price, min_order_qty';
+
+// The whole form with every file at its limit, and a little room for the other fields.
+const MAX_FORM_BYTES = LIMITS.files * MAX_FILE_BYTES + 1024 * 1024;
+
+const storePath = (company: StoreCompany) => `/store/${encodeURIComponent(company.slug)}`;
+const productPath = (company: StoreCompany, product: { slug: string }) =>
+  `${storePath(company)}/products/${encodeURIComponent(product.slug)}`;
+
+const price = (company: Company, p: ProductRow) =>
   p.show_price ? `${amount(p.price_cents).toFixed(2)} ${company.currency}` : 'Price on request';
 
-/** The public pages of a store: its active products, and one page per active product. */
-export function storeRoutes({ db }: Deps) {
-  const findCompany = (slug: string) =>
-    db.prepare('SELECT id, name, slug, currency FROM companies WHERE slug = ?').get(slug) as
-      Company | undefined;
-  const missingStore = () => page('Store not found', html`<h1>This store does not exist.</h1>`);
+const notice = (text: string | null, kind: 'error' | 'done') =>
+  text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
 
-  return new Hono()
-    .get('/store/:slug/products/:product', (c) => {
-      const company = findCompany(c.req.param('slug'));
-      if (!company) return c.html(missingStore(), 404);
-      const product = db
-        .prepare(
-          `SELECT name, image, price_cents, show_price, description FROM products
-           WHERE company_id = ? AND slug = ? AND status = 'active'`,
-        )
-        .get(company.id, c.req.param('product')) as
-        (ProductRow & { description: string | null }) | undefined;
-      if (!product) {
-        return c.html(page('Product not found', html`<h1>This product is not on sale.</h1>`), 404);
-      }
-      return c.html(
-        page(
-          `${product.name} · ${company.name}`,
-          html`<nav><a href="/store/${company.slug}">${company.name}</a></nav>
-            <h1>${product.name}</h1>
-            ${product.image ? html`<img src="${mediaUrl(origin(c), product.image)}" alt="" width="256" />` : ''}
-            <p><strong>${priceText(product, company)}</strong></p>
-            <p class="muted">${product.description ?? ''}</p>`,
-        ),
-      );
-    })
-    .get('/store/:slug', (c) => {
-      const company = findCompany(c.req.param('slug'));
-      if (!company) return c.html(missingStore(), 404);
-      const products = db
-        .prepare(
-          `SELECT name, slug, image, price_cents, show_price FROM products
+function storePage(
+  company: Company,
+  title: string,
+  body: Html,
+  product?: { slug: string; name: string },
+): string {
+  return page(
+    title,
+    html`<nav>
+        <a href="${storePath(company)}">${company.name}</a>
+        <a href="${storePath(company)}/contact">Contact us</a>
+      </nav>
+      ${body} ${chatWidget(company, product)}`,
+  );
+}
+
+/** Text values of a form; files and repeated keys are not text and drop out. */
+function typedValues(form: Record<string, unknown>): Typed {
+  return Object.fromEntries(
+    Object.entries(form).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : undefined,
+    ]),
+  );
+}
+
+function filesOf(form: Record<string, unknown>): File[] {
+  const value = form.files;
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  return list.filter((entry): entry is File => entry instanceof File);
+}
+
+const field = (label: string, input: Html) => html`<label>${label} ${input}</label>`;
+
+function quoteForm(company: Company, product: ProductRow, typed: Typed, error: string | null) {
+  const v = (key: string, fallback = '') => typed[key] ?? fallback;
+  return html`<form
+    class="card"
+    method="post"
+    action="${productPath(company, product)}/quote"
+    enctype="multipart/form-data"
+    aria-label="Request a quote"
+  >
+    <h2>Request a quote</h2>
+    ${notice(error, 'error')}
+    ${field(
+      'Quantity',
+      html`<input
+        name="quantity"
+        type="number"
+        min="1"
+        max="${LIMITS.quantity}"
+        required
+        value="${v('quantity', String(product.min_order_qty))}"
+      />`,
+    )}
+    ${field('Colour', html`<input name="color" maxlength="${LIMITS.option}" value="${v('color')}" />`)}
+    ${field('Size', html`<input name="size" maxlength="${LIMITS.option}" value="${v('size')}" />`)}
+    ${field(
+      'Your name',
+      html`<input name="name" required maxlength="${LIMITS.name}" value="${v('name')}" />`,
+    )}
+    ${field(
+      'Your email',
+      html`<input
+        name="email"
+        type="email"
+        required
+        maxlength="${LIMITS.email}"
+        value="${v('email')}"
+      />`,
+    )}
+    ${field('Phone', html`<input name="phone" maxlength="${LIMITS.phone}" value="${v('phone')}" />`)}
+    ${field(
+      'Company',
+      html`<input name="company" maxlength="${LIMITS.company}" value="${v('company')}" />`,
+    )}
+    ${field(
+      'Message',
+      html`<textarea name="message" rows="4" required maxlength="${LIMITS.message}">
+${v('message')}</textarea>`,
+    )}
+    ${field('Files (up to 5, 10 MB each)', html`<input name="files" type="file" multiple />`)}
+    <button type="submit">Send quote request</button>
+  </form>`;
+}
+
+function contactForm(company: Company, typed: Typed, error: string | null) {
+  const v = (key: string) => typed[key] ?? '';
+  return html`<form
+    class="card"
+    method="post"
+    action="${storePath(company)}/contact"
+    aria-label="Contact us"
+  >
+    ${notice(error, 'error')}
+    ${field('Your name', html`<input name="name" required maxlength="${LIMITS.name}" value="${v('name')}" />`)}
+    ${field(
+      'Your email',
+      html`<input
+        name="email"
+        type="email"
+        required
+        maxlength="${LIMITS.email}"
+        value="${v('email')}"
+      />`,
+    )}
+    ${field('Phone', html`<input name="phone" maxlength="${LIMITS.phone}" value="${v('phone')}" />`)}
+    ${field('Subject', html`<input name="subject" maxlength="${LIMITS.subject}" value="${v('subject')}" />`)}
+    ${field(
+      'Message',
+      html`<textarea name="message" rows="5" required maxlength="${LIMITS.message}">
+${v('message')}</textarea>`,
+    )}
+    <button type="submit">Send message</button>
+  </form>`;
+}
+
+/** A visitor's mistake re-shows the form with the message; anything else is the server's. */
+function visitorError(error: unknown): string {
+  if (error instanceof HttpError && error.status === 400) return error.message;
+  throw error;
+}
+
+/** The public pages of a store: products, a product with its quote form, the contact form. */
+export function storeRoutes(deps: Deps) {
+  const { db } = deps;
+  const findCompany = db.prepare('SELECT id, slug, name, currency FROM companies WHERE slug = ?');
+  const findProduct = db.prepare(
+    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE company_id = ? AND slug = ? AND status = 'active'`,
+  );
+
+  const missing = (c: Context, what: string) =>
+    c.html(
+      page(`${what} not found`, html`<h1>This ${what.toLowerCase()} does not exist.</h1>`),
+      404,
+    );
+
+  function productPage(
+    c: Context,
+    company: Company,
+    product: ProductRow,
+    {
+      typed = {},
+      error = null,
+      sent = null,
+    }: { typed?: Typed; error?: string | null; sent?: string | null } = {},
+  ) {
+    const image = mediaUrl(origin(c), product.image);
+    return c.html(
+      storePage(
+        company,
+        `${product.name} · ${company.name}`,
+        html`<h1>${product.name}</h1>
+          ${image ? html`<img class="product" src="${image}" alt="" />` : ''}
+          <div class="muted">${price(company, product)}</div>
+          ${product.description ? html`<p>${product.description}</p>` : ''}
+          ${notice(
+            sent
+              ? `Thank you. Your quote request #${sent} was sent; we will reply by email.`
+              : null,
+            'done',
+          )}
+          ${quoteForm(company, product, typed, error)}`,
+        product,
+      ),
+      error ? 400 : 200,
+    );
+  }
+
+  function contactPage(
+    c: Context,
+    company: Company,
+    typed: Typed,
+    error: string | null,
+    sent: boolean,
+  ) {
+    return c.html(
+      storePage(
+        company,
+        `Contact · ${company.name}`,
+        html`<h1>Contact ${company.name}</h1>
+          ${notice(sent ? 'Thank you. Your message was sent; we will reply by email.' : null, 'done')}
+          ${contactForm(company, typed, error)}`,
+      ),
+      error ? 400 : 200,
+    );
+  }
+
+  const app = new Hono();
+  const company = (c: Context) => findCompany.get(c.req.param('slug')) as Company | undefined;
+  const product = (c: Context, of: Company) =>
+    findProduct.get(of.id, c.req.param('product')) as ProductRow | undefined;
+  const formLimit = bodyLimit({
+    maxSize: MAX_FORM_BYTES,
+    onError: (c) => c.text('The form is too large: files may be at most 10 MB each.', 413),
+  });
+
+  app.get('/store/:slug', (c) => {
+    const store = company(c);
+    if (!store) return missing(c, 'Store');
+    const products = db
+      .prepare(
+        `SELECT ${PRODUCT_COLUMNS} FROM products
          WHERE company_id = ? AND status = 'active' ORDER BY featured DESC, name`,
-        )
-        .all(company.id) as (ProductRow & { slug: string })[];
-      const base = origin(c);
-      return c.html(
-        page(
-          company.name,
-          html`<h1>${company.name}</h1>
-            <div class="grid">
-              ${products.map(
-                (p) =>
-                  html`<div>
-                    <img src="${mediaUrl(base, p.image) ?? ''}" alt="" />
-                    <div><a href="/store/${company.slug}/products/${p.slug}">${p.name}</a></div>
-                    <div class="muted">${priceText(p, company)}</div>
-                  </div>`,
-              )}
-            </div>`,
-        ),
-      );
-    });
+      )
+      .all(store.id) as ProductRow[];
+    const base = origin(c);
+    return c.html(
+      storePage(
+        store,
+        store.name,
+        html`<h1>${store.name}</h1>
+          <div class="grid">
+            ${products.map(
+              (p) =>
+                html`<a class="tile" href="${productPath(store, p)}">
+                  <img src="${mediaUrl(base, p.image) ?? ''}" alt="" />
+                  <div>${p.name}</div>
+                  <div class="muted">${price(store, p)}</div>
+                </a>`,
+            )}
+          </div>`,
+      ),
+    );
+  });
+
+  app.get('/store/:slug/products/:product', (c) => {
+    const store = company(c);
+    const item = store && product(c, store);
+    if (!store || !item) return missing(c, 'Product');
+    const sent = c.req.query('sent') ?? '';
+    return productPage(c, store, item, { sent: /^\d{1,15}$/.test(sent) ? sent : null });
+  });
+
+  app.post('/store/:slug/products/:product/quote', formLimit, async (c) => {
+    const store = company(c);
+    const item = store && product(c, store);
+    if (!store || !item) return missing(c, 'Product');
+    const form = await c.req.parseBody({ all: true });
+    const typed = typedValues(form);
+    let id: number;
+    try {
+      id = await createInquiry(deps, store, item, typed, filesOf(form));
+    } catch (error) {
+      return productPage(c, store, item, { typed, error: visitorError(error) });
+    }
+    return c.redirect(`${productPath(store, item)}?sent=${id}`, 303);
+  });
+
+  app.get('/store/:slug/contact', (c) => {
+    const store = company(c);
+    if (!store) return missing(c, 'Store');
+    return contactPage(c, store, {}, null, c.req.query('sent') === '1');
+  });
+
+  app.post('/store/:slug/contact', formLimit, async (c) => {
+    const store = company(c);
+    if (!store) return missing(c, 'Store');
+    const typed = typedValues(await c.req.parseBody());
+    try {
+      createContactMessage(deps, store, typed);
+    } catch (error) {
+      return contactPage(c, store, typed, visitorError(error), false);
+    }
+    return c.redirect(`${storePath(store)}/contact?sent=1`, 303);
+  });
+
+  app.route('/', storeChatRoutes(deps));
+  return app;
 }

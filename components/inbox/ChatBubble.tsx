@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { clock } from '../../services/format';
+import { isMine, parseShare, productAddress, type ChatMessage } from '../../services/inbox/chat';
+import { openLink } from '../../services/openLink';
+import { Avatar, radius, Row, space, Txt, useTheme } from '../../ui';
+
+type Props = {
+  message: ChatMessage;
+  /** Room below the bubble (see `spaceBelow`). */
+  below: number;
+  /** The active company's store address; without one a shared product opens nothing. */
+  storeUrl: string | null;
+};
+
+/** One message of a live chat: a shared product, a file, the words and the time. */
+export function ChatBubble({ message, below, storeUrl }: Props) {
+  const p = useTheme();
+  const mine = isMine(message);
+  const { product, caption } = useMemo(() => parseShare(message.body), [message.body]);
+  const ink = mine ? p.brandText : p.text;
+  return (
+    <View
+      style={[
+        styles.bubble,
+        { marginBottom: below },
+        mine
+          ? { alignSelf: 'flex-end', backgroundColor: p.brand, borderBottomRightRadius: 6 }
+          : {
+              alignSelf: 'flex-start',
+              backgroundColor: p.card,
+              borderColor: p.border,
+              borderWidth: StyleSheet.hairlineWidth,
+              borderBottomLeftRadius: 6,
+            },
+      ]}
+    >
+      {product ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={product.name}
+          onPress={() => {
+            if (storeUrl) openLink(productAddress(storeUrl, product.slug));
+          }}
+        >
+          <Row gap={space.sm}>
+            {product.image ? <Avatar name={product.name} image={product.image} size={44} /> : null}
+            <Txt weight="700" color={ink} style={styles.grow}>{`📦 ${product.name}`}</Txt>
+          </Row>
+        </Pressable>
+      ) : null}
+      {message.attachmentUrl ? (
+        <Pressable accessibilityRole="link" onPress={() => openLink(message.attachmentUrl)}>
+          <Row gap={space.xs + 2}>
+            <Ionicons name="attach" size={16} color={ink} />
+            <Txt weight="600" color={ink} style={styles.grow}>
+              {message.attachmentName || 'Attachment'}
+            </Txt>
+          </Row>
+        </Pressable>
+      ) : null}
+      {caption ? (
+        <Txt selectable color={ink}>
+          {caption}
+        </Txt>
+      ) : null}
+      <Txt
+        variant="caption"
+        align="right"
+        color={mine ? p.brandText : p.textFaint}
+        style={mine && styles.timeMine}
+      >
+        {clock(message.createdAt)}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: radius.lg,
+    paddingHorizontal: space.md + 2,
+    paddingVertical: space.sm + 2,
+    gap: space.xs + 2,
+  },
+  grow: { flexShrink: 1 },
+  timeMine: { opacity: 0.7 },
+});

@@ -1,0 +1,247 @@
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, AppState } from 'react-native';
+
+import ChatScreen from '../../routes/chat/[id]';
+import InquiryScreen from '../../routes/inquiry/[id]';
+import MessageScreen from '../../routes/message/[id]';
+import { company } from '../../services/testing/fixtures';
+import {
+  deferred,
+  fakeServer,
+  type Reply,
+  type SentRequest,
+} from '../../services/testing/fakeServer';
+
+const mockRefreshMe = jest.fn(async () => {});
+const mockAccount = company('a');
+jest.mock('../../services/session', () => ({
+  useSession: () => ({ account: mockAccount, refreshMe: mockRefreshMe }),
+}));
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+const ROUTES = {
+  _layout: () => <Stack />,
+  'inquiry/[id]': InquiryScreen,
+  'message/[id]': MessageScreen,
+  'chat/[id]': ChatScreen,
+  other: () => null,
+};
+
+const THREAD = {
+  createdAt: '2025-03-10T09:00:00.000Z',
+  starred: false,
+  replies: [],
+  reply: { canReply: true, from: 'sales@a.example' },
+};
+
+const INQUIRY = {
+  ...THREAD,
+  name: 'Nina Quist',
+  email: 'nina@example.test',
+  subject: 'Quote request: Boxes',
+  message: 'Need 500 boxes.',
+  quantity: 500,
+  status: 'pending',
+  product: { images: [] },
+  attachments: ['https://x.test/a.pdf', 'https://x.test/b.png', 'https://x.test/c.zip'],
+  quotations: [],
+};
+
+const MESSAGE = {
+  ...THREAD,
+  name: 'Olu',
+  email: 'olu@example.test',
+  message: 'Samples?',
+  status: 'pending',
+};
+
+type Handler = (request: SentRequest) => Reply | Promise<Reply>;
+
+function serve(handler: Handler) {
+  return fakeServer(handler).requests;
+}
+
+beforeEach(() => {
+  alertSpy.mockClear();
+  mockRefreshMe.mockClear();
+});
+
+describe('quote request', () => {
+  test('three files numbered in order; no picture, phone or source lines when there are none', async () => {
+    serve(() => ({ body: { inquiry: INQUIRY } }));
+    renderRouter(ROUTES, { initialUrl: '/inquiry/7' });
+    expect(await screen.findByText('Quote request: Boxes')).toBeTruthy();
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+      'File 1',
+      'File 2',
+      'File 3',
+    ]);
+    expect(screen.getByText('Qty 500')).toBeTruthy();
+    expect(screen.queryByText('Phone')).toBeNull();
+    expect(screen.queryByText('Source')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ contentFit: 'cover' })).toHaveLength(0);
+  });
+
+  test('a status chip sends that status, the current one too; the answer is shown', async () => {
+    const requests = serve((r) =>
+      r.method === 'PATCH'
+        ? { body: { inquiry: { ...INQUIRY, ...(r.body as object) } } }
+        : { body: { inquiry: INQUIRY } },
+    );
+    renderRouter(ROUTES, { initialUrl: '/inquiry/7' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('button', { name: 'In progress' }));
+    await waitFor(() => expect(screen.getByText('In Progress')).toBeTruthy());
+    expect(requests.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body])).toEqual([
+      ['inquiries/7', { status: 'pending' }],
+      ['inquiries/7', { status: 'in_progress' }],
+    ]);
+    expect(mockRefreshMe).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refused change says so and keeps what was shown', async () => {
+    serve((r) =>
+      r.method === 'PATCH'
+        ? { status: 422, body: { error: 'Not now.' } }
+        : { body: { inquiry: INQUIRY } },
+    );
+    renderRouter(ROUTES, { initialUrl: '/inquiry/7' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Star' }));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("Couldn't update", 'Not now.', undefined),
+    );
+    expect(screen.getByRole('button', { name: 'Star' })).not.toBeSelected();
+  });
+});
+
+describe('reply box', () => {
+  const field = () => screen.getByPlaceholderText('Write a reply…');
+  const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+  test('spaces alone send nothing; a failed send keeps the text', async () => {
+    const requests = serve((r) =>
+      r.method === 'POST'
+        ? { status: 502, body: { error: 'Mail is down.' } }
+        : { body: { message: MESSAGE } },
+    );
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    await screen.findByText('Email reply from sales@a.example');
+    fireEvent.changeText(field(), '   ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(field(), 'Yes, gladly.');
+    fireEvent.press(sendButton());
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith("Couldn't send", 'Mail is down.', undefined),
+    );
+    expect(field().props.value).toBe('Yes, gladly.');
+    expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { text: 'Yes, gladly.' },
+    ]);
+  });
+
+  test('a sent reply leaves what was typed meanwhile; a draft outlives leaving the screen', async () => {
+    const answer = deferred<Reply>();
+    const sent = {
+      ...MESSAGE,
+      replies: [{ id: 9, direction: 'outbound', createdAt: THREAD.createdAt, text: 'Yes.' }],
+    };
+    serve((r) => (r.method === 'POST' ? answer.promise : { body: { message: MESSAGE } }));
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    fireEvent.changeText(await screen.findByPlaceholderText('Write a reply…'), 'Yes.');
+    fireEvent.press(sendButton());
+    fireEvent.changeText(field(), 'Yes.\nAlso: samples ship Monday.');
+    answer.resolve({ body: { message: sent } });
+    await waitFor(() => expect(field().props.value).toBe('Also: samples ship Monday.'));
+    expect(screen.getByText(/^You · /)).toBeTruthy();
+
+    act(() => router.replace('/other'));
+    act(() => router.replace('/message/3'));
+    expect((await screen.findByPlaceholderText('Write a reply…')).props.value).toBe(
+      'Also: samples ship Monday.',
+    );
+  });
+
+  test('without a send-as address there is only the hint', async () => {
+    serve(() => ({ body: { message: { ...MESSAGE, reply: { canReply: false, from: '' } } } }));
+    renderRouter(ROUTES, { initialUrl: '/message/4' });
+    expect(
+      await screen.findByText(
+        'Add a send-as address in Settings → Email on the web admin to reply from the app.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Write a reply…')).toBeNull();
+  });
+
+  test('"Archived" sends the status and marks its chip', async () => {
+    const requests = serve((r) =>
+      r.method === 'PATCH'
+        ? { body: { message: { ...MESSAGE, status: 'archived' } } }
+        : { body: { message: MESSAGE } },
+    );
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Archived' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Archived' })).toBeSelected());
+    expect(requests.find((r) => r.method === 'PATCH')?.body).toEqual({ status: 'archived' });
+  });
+});
+
+describe('live chat', () => {
+  const chatMessage = (id: string, body: string) => ({
+    id,
+    senderType: 'visitor',
+    body,
+    createdAt: '2025-03-10T09:00:00.000Z',
+  });
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.defineProperty(AppState, 'currentState', { configurable: true, value: 'active' });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test("another chat starts from nothing, and the old chat's late answer is dropped", async () => {
+    const late = deferred<Reply>();
+    serve((r) =>
+      r.path === 'chats/1'
+        ? late.promise
+        : {
+            body: {
+              conversation: { visitorName: 'Bea', status: 'open' },
+              messages: [chatMessage('b1', 'From chat 2')],
+            },
+          },
+    );
+    renderRouter(ROUTES, { initialUrl: '/chat/1' });
+    act(() => router.setParams({ id: '2' }));
+    await advance(10);
+    expect(screen.getByText('From chat 2')).toBeTruthy();
+    late.resolve({
+      body: {
+        conversation: { visitorName: 'Al', status: 'open' },
+        messages: [chatMessage('a1', 'From chat 1')],
+      },
+    });
+    await advance(10);
+    expect(screen.queryByText('From chat 1')).toBeNull();
+    expect(screen.getByText('Bea')).toBeTruthy();
+  });
+
+  test('polls every 4 s while open, and not at all once the screen is gone', async () => {
+    const requests = serve(() => ({ body: { conversation: { status: 'open' }, messages: [] } }));
+    renderRouter(ROUTES, { initialUrl: '/chat/5' });
+    const polls = () => requests.filter((r) => r.path === 'chats/5').length;
+    await advance(3990);
+    expect(polls()).toBe(1);
+    await advance(10);
+    expect(polls()).toBe(2);
+    act(() => router.replace('/other'));
+    await advance(20_000);
+    expect(polls()).toBe(2);
+  });
+});

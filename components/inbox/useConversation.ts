@@ -1,0 +1,68 @@
+import { useCallback, useMemo } from 'react';
+
+import { api } from '../../services/api';
+import { recordPath } from '../../services/detailRoute';
+import { errorMessage, useApi } from '../../services/loaders';
+import { useSession } from '../../services/session';
+import { alert, tap } from '../../ui';
+
+const failure = (error: unknown) => (error instanceof Error ? error.message : '');
+
+/**
+ * One quote request or contact message: its loader, its change (star or status) and its reply.
+ * Each sends, waits for the server and shows the record it answers; a failure changes nothing.
+ * Actions go to the company whose record is shown.
+ */
+export function useConversation<T>(
+  resource: 'inquiries' | 'messages',
+  id: string | null,
+  read: (answer: unknown) => T | null,
+) {
+  const path = id === null ? null : recordPath(resource, id);
+  const { account, refreshMe } = useSession();
+  const loaded = useApi(path);
+  const { setData, reload } = loaded;
+  const record = useMemo(() => read(loaded.data), [read, loaded.data]);
+  // An answer that holds no record leaves the shown one to a fresh load.
+  const show = useCallback(
+    (answer: unknown) => (read(answer) ? setData(answer) : reload()),
+    [read, setData, reload],
+  );
+
+  const change = useCallback(
+    (body: { starred: boolean } | { status: string }) => {
+      if (!path || !account) return;
+      api(path, { account, method: 'PATCH', body })
+        .then((answer) => {
+          show(answer);
+          tap('success');
+          void refreshMe();
+        })
+        .catch((error: unknown) => {
+          tap('warning');
+          alert("Couldn't update", failure(error));
+        });
+    },
+    [path, account, show, refreshMe],
+  );
+
+  const send = useCallback(
+    async (text: string) => {
+      if (!path || !account) return false;
+      try {
+        show(await api(path, { account, method: 'POST', body: { text } }));
+        tap('success');
+        return true;
+      } catch (error) {
+        tap('warning');
+        alert("Couldn't send", failure(error));
+        return false;
+      }
+    },
+    [path, account, show],
+  );
+
+  const unreadable = loaded.data !== null && !record;
+  const error = loaded.error ?? (unreadable ? errorMessage(null) : null);
+  return { loaded, record, error, change, send };
+}

@@ -1,0 +1,89 @@
+import { Hono } from 'hono';
+
+import { requireCan } from '../auth/mobileAuth';
+import type { AppEnv, Deps, Member } from '../context';
+import {
+  CHAT_SELECT,
+  chatConversation,
+  chatMessage,
+  chatMessageById,
+  chatMessages,
+  type ChatMessageRow,
+  type ChatRow,
+} from '../conversations/records';
+import {
+  HttpError,
+  badRequest,
+  idParam,
+  jsonBody,
+  notFound,
+  origin,
+  requireText,
+} from '../lib/http';
+import { iso } from '../lib/time';
+
+const MAX_MESSAGE = 2000;
+
+/** `after` as stored times are written (ISO, UTC, milliseconds); 400 for anything else. */
+export function readAfter(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const ms = Date.parse(raw);
+  if (!Number.isFinite(ms)) throw badRequest('"after" must be a date and time.');
+  return iso(ms);
+}
+
+/** One live chat: its messages (all, or from `after` on), the company's replies, closing it. */
+export function chatsRoutes({ db, now }: Deps) {
+  const findChat = db.prepare(`${CHAT_SELECT} WHERE company_id = ? AND id = ?`);
+  const markRead = db.prepare('UPDATE chat_conversations SET admin_read_at = ? WHERE id = ?');
+
+  function chat(member: Member, id: number): ChatRow {
+    requireCan(member, 'chats', 'chats', 'chats');
+    const row = findChat.get(member.company.id, id) as ChatRow | undefined;
+    if (!row) throw notFound('This chat was not found.');
+    return row;
+  }
+
+  return new Hono<AppEnv>()
+    .get('/chats/:id', (c) => {
+      const row = chat(c.get('member'), idParam(c));
+      const messages = chatMessages(db, row.id, readAfter(c.req.query('after')));
+      // The chat is on the user's screen: what the visitor wrote so far has been read.
+      markRead.run(iso(now()), row.id);
+      const base = origin(c);
+      return c.json({
+        conversation: chatConversation(row),
+        messages: messages.map((m) => chatMessage(m, base)),
+      });
+    })
+    .post('/chats/:id', async (c) => {
+      const row = chat(c.get('member'), idParam(c));
+      const text = requireText(await jsonBody(c), 'text', 'Write a message first.', MAX_MESSAGE);
+      if (row.status === 'closed') throw new HttpError(409, 'This chat is closed.');
+      const at = iso(now());
+      const id = db.transaction(() => {
+        const added = Number(
+          db
+            .prepare(
+              `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
+               VALUES (?, 'admin', ?, ?)`,
+            )
+            .run(row.id, text, at).lastInsertRowid,
+        );
+        db.prepare(
+          'UPDATE chat_conversations SET last_message_at = ?, admin_read_at = ? WHERE id = ?',
+        ).run(at, at, row.id);
+        return added;
+      })();
+      return c.json({ message: chatMessage(chatMessageById(db, id) as ChatMessageRow, origin(c)) });
+    })
+    .patch('/chats/:id', async (c) => {
+      const member = c.get('member');
+      const row = chat(member, idParam(c));
+      const body = await jsonBody(c);
+      if (body.status !== 'closed')
+        throw badRequest('A chat can only be closed: send {"status": "closed"}.');
+      db.prepare("UPDATE chat_conversations SET status = 'closed' WHERE id = ?").run(row.id);
+      return c.json({ conversation: chatConversation(chat(member, row.id)) });
+    });
+}
