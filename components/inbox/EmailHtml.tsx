@@ -44,7 +44,6 @@ export function EmailHtml({ html }: { html: string }) {
   return (
     <View style={[styles.box, { height }]}>
       <WebView
-        key={html}
         source={source}
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStart}

@@ -46,13 +46,13 @@ export function EmailHtml({ html }: { html: string }) {
     };
   }, []);
 
-  useEffect(() => {
-    setHeight(INITIAL_MAIL_HEIGHT);
-    return () => {
+  useEffect(
+    () => () => {
       detach.current?.();
       detach.current = null;
-    };
-  }, [doc]);
+    },
+    [],
+  );
 
   return (
     <View style={[styles.box, { height }]}>
