@@ -13,6 +13,7 @@ import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
+import { mailFileRoutes, mailUploadRoutes } from './mail/uploads';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
@@ -69,6 +70,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     ordersRoutes,
     inboxRoutes,
     activityRoutes,
+    mailUploadRoutes,
   ]) {
     app.route(API, routes(deps));
   }
@@ -78,6 +80,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/', storeRoutes(deps));
   app.route('/', mediaRoutes());
   app.route('/', mailFilesRoutes(deps));
+  app.route('/', mailFileRoutes(deps));
   if (options.testControl) app.route('/', testControlRoutes(deps));
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));

@@ -413,4 +413,19 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_outbox_company ON push_outbox(company_id, id);
   `,
+  // Files attached to an e-mail while it is written, before it is sent; kept under
+  // <files>/<company slug>/uploads/ and addressed by the unguessable `token`.
+  `
+  CREATE TABLE mail_uploads (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    token TEXT NOT NULL UNIQUE,
+    file_name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
