@@ -1,8 +1,8 @@
 // The mail reader's reading of a `mail` answer and the values its screen shows.
 import { isRecord, record, records, text, texts } from '../fields';
+import type { MailThreadLink } from './records';
 
 export type MailAttachment = { url: string; name: string; isImage: boolean };
-export type MailThreadLink = { type: string; id: string; label: string };
 
 export type Mail = {
   id: string;
