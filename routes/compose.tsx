@@ -87,18 +87,20 @@ export default function ComposeScreen() {
 
   // Leaving by any way (Cancel, back gesture, hardware back) asks before a body or file is lost;
   // a sent e-mail and a send under way are not asked about.
-  const latest = useRef({ draft, sending, sent: false });
-  latest.current = { ...latest.current, draft, sending };
+  const held = useRef({ draft, sending });
+  const sent = useRef(false);
+  useEffect(() => {
+    held.current = { draft, sending };
+  }, [draft, sending]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        const { draft: held, sending: busy, sent } = latest.current;
-        if (sent) return;
-        if (busy) {
+        if (sent.current) return;
+        if (held.current.sending) {
           event.preventDefault();
           return;
         }
-        if (!cancelNeedsConfirmation(held)) return;
+        if (!cancelNeedsConfirmation(held.current.draft)) return;
         event.preventDefault();
         alert('Discard this email?', undefined, [
           { text: 'Keep editing', style: 'cancel' },
@@ -121,7 +123,7 @@ export default function ComposeScreen() {
     api('mail/send', { method: 'POST', body: sendBody(draft, params) })
       .then((answer) => {
         tap('success');
-        latest.current.sent = true;
+        sent.current = true;
         router.back();
         const message = text(record(answer).message);
         setTimeout(() => alert('Sent', message), SENT_ALERT_DELAY_MS);

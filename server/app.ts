@@ -13,6 +13,8 @@ import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { mailFilesRoutes } from './mail/files';
+import { mailReaderRoutes } from './mail/reader';
+import { mailSendRoutes } from './mail/send';
 import { mailFileRoutes, mailUploadRoutes } from './mail/uploads';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
@@ -71,6 +73,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
     inboxRoutes,
     activityRoutes,
     mailUploadRoutes,
+    mailSendRoutes,
+    mailReaderRoutes,
   ]) {
     app.route(API, routes(deps));
   }

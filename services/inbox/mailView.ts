@@ -1,6 +1,7 @@
 // The mail reader's reading of a `mail` answer and the values its screen shows.
 import { isRecord, record, records, text, texts } from '../fields';
 import type { MailThreadLink } from './records';
+import { forwardSubject, replySubject } from './text';
 
 export type MailAttachment = { url: string; name: string; isImage: boolean };
 
@@ -115,3 +116,17 @@ export function toggledLabels(labels: readonly string[], labelId: string): strin
 /** Where the thread card leads. */
 export const threadRoute = (thread: MailThreadLink) =>
   thread.type === 'inquiry' ? `/inquiry/${thread.id}` : `/message/${thread.id}`;
+
+/** The compose route of a reply or forward of `mail`. */
+export function composeFor(mail: Mail, mode: 'reply' | 'forward') {
+  return {
+    pathname: '/compose' as const,
+    params: {
+      mode,
+      quoteId: mail.id,
+      to: mode === 'reply' ? replyAddress(mail) : '',
+      subject: mode === 'reply' ? replySubject(mail.subject) : forwardSubject(mail.subject),
+      from: replyFrom(mail),
+    },
+  };
+}
