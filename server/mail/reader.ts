@@ -7,6 +7,8 @@ import type { Db } from '../db';
 import { mailSettings } from '../inbox/meta';
 import { escapeHtml } from '../lib/html';
 import { badRequest, idParam, jsonBody, notFound, origin, readText } from '../lib/http';
+import { displayNames } from './addresses';
+import { threadLabel } from '../inbox/text';
 import { attachmentUrl, attachmentsOf, isListed, resolveInlineImages } from './attachments';
 
 export type MailRow = {
@@ -50,32 +52,19 @@ export function findMail(db: Db, companyId: number, id: number): MailRow | undef
 export const textAsHtml = (text: string) =>
   text.trim() === '' ? '' : `<div style="white-space:pre-wrap">${escapeHtml(text)}</div>`;
 
-/** The first display name or address of an address list ("Ana <a@b>, c@d" gives "Ana"). */
-function firstName(addresses: string): string {
-  const first = addresses.split(',')[0]?.trim() ?? '';
-  const named = /^"?([^"<]+?)"?\s*<[^>]+>$/.exec(first);
-  return named ? named[1].trim() : first.replace(/^<|>$/g, '');
-}
-
+/** The quote request or contact message the e-mail belongs to, named as the inbox names it. */
 function threadOf(db: Db, row: MailRow) {
   if (row.inquiry_id !== null) {
     const name = db.prepare('SELECT name FROM inquiries WHERE id = ?').pluck().get(row.inquiry_id);
-    return {
-      type: 'inquiry',
-      id: String(row.inquiry_id),
-      label: `Quote request from ${name ?? 'a customer'}`,
-    };
+    const label = threadLabel('inquiry', (name as string | undefined) ?? null, null);
+    return { type: 'inquiry', id: String(row.inquiry_id), label };
   }
   if (row.contact_message_id !== null) {
-    const name = db
-      .prepare('SELECT name FROM contact_messages WHERE id = ?')
-      .pluck()
-      .get(row.contact_message_id);
-    return {
-      type: 'message',
-      id: String(row.contact_message_id),
-      label: `Message from ${name ?? 'a customer'}`,
-    };
+    const message = db
+      .prepare('SELECT name, subject FROM contact_messages WHERE id = ?')
+      .get(row.contact_message_id) as { name: string; subject: string | null } | undefined;
+    const label = threadLabel('message', message?.name ?? null, message?.subject ?? null);
+    return { type: 'message', id: String(row.contact_message_id), label };
   }
   return undefined;
 }
@@ -94,7 +83,7 @@ export function mailRecord(db: Db, row: MailRow, base: string) {
     id: String(row.id),
     subject: row.subject,
     direction: row.direction,
-    name: outbound ? firstName(row.to_addresses) : row.from_name || row.from_email,
+    name: outbound ? displayNames(row.to_addresses) : row.from_name || row.from_email,
     email: outbound ? row.to_addresses : row.from_email,
     ...(outbound ? { from: row.from_email } : row.mailbox ? { mailbox: row.mailbox } : {}),
     to: row.to_addresses,

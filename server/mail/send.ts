@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import addressparser from 'nodemailer/lib/addressparser';
 
-import { htmlToText } from '../../services/inbox/text';
 import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
 import { mailSettings } from '../inbox/meta';
+import { htmlText } from '../inbox/text';
 import { companyDir } from '../lib/files';
 import { escapeHtml } from '../lib/html';
 import { badRequest, isObject, jsonBody, readText, type Body } from '../lib/http';
@@ -56,7 +56,7 @@ function quoted(original: MailRow) {
     ? `${original.from_name} <${original.from_email}>`
     : original.from_email;
   const header = `On ${new Date(original.date).toUTCString()}, ${who} wrote:`;
-  const body = original.text.trim() || htmlToText(original.html);
+  const body = original.text.trim() || htmlText(original.html);
   return {
     text: `${header}\n${body
       .split('\n')
@@ -76,7 +76,7 @@ function forwarded(original: MailRow) {
     `To: ${original.to_addresses}`,
   ];
   return {
-    text: `${lines.join('\n')}\n\n${original.text.trim() || htmlToText(original.html)}`,
+    text: `${lines.join('\n')}\n\n${original.text.trim() || htmlText(original.html)}`,
     html: `<p>${lines.map(escapeHtml).join('<br>')}</p>${original.html.trim() || textAsHtml(original.text)}`,
   };
 }
@@ -156,7 +156,7 @@ export function mailSendRoutes(deps: Deps) {
     const signature =
       body.includeSignature === true && settings.hasSignature ? settings.signatureHtml : '';
     const below = original ? (mode === 'forward' ? forwarded(original) : quoted(original)) : null;
-    const plain = [text, signature ? `-- \n${htmlToText(signature)}` : '', below?.text ?? '']
+    const plain = [text, signature ? `-- \n${htmlText(signature)}` : '', below?.text ?? '']
       .filter((part) => part.trim() !== '')
       .join('\n\n');
     const html = [textAsHtml(text), signature, below?.html ?? ''].filter(Boolean).join('');
