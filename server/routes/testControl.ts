@@ -8,6 +8,7 @@ import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
 import { companyFolder, safeFileName } from '../mail/attachments';
+import { readOutbox } from '../mail/outbox';
 import { addBulkMail } from '../mail/seed';
 import { notify } from '../push/notify';
 import { addOrders, seed } from '../seed';
@@ -54,6 +55,10 @@ export function testControlRoutes(deps: Deps) {
         mkdirSync(folder, { recursive: true });
         writeFileSync(join(folder, name.endsWith('.eml') ? name : `${name}.eml`), content);
         return c.json({ ok: true });
+      })
+      .post('/__test/outbox', async (c) => {
+        const store = requireText(await jsonBody(c), 'store', 'Name the store ("store").');
+        return c.json({ mail: await readOutbox(filesDir, store) });
       })
       .post('/__test/seed-orders', async (c) => {
         const body = await jsonBody(c);
