@@ -32,7 +32,7 @@ const asOwner = (account: Owner, path: string, options: { method?: string; body?
 
 /** Every e-mail of a folder whose subject matches `q`, following the cursor. */
 async function mailIds(account: Owner, q: string, folder = 'inbox') {
-  const rows: { id: string; subject: string }[] = [];
+  const rows: { id: string; subject: string; starred: boolean; important: boolean }[] = [];
   let cursor = '';
   do {
     const query = new URLSearchParams({ folder, q, ...(cursor ? { cursor } : {}) });
@@ -41,6 +41,15 @@ async function mailIds(account: Owner, q: string, folder = 'inbox') {
     cursor = body.nextCursor ?? '';
   } while (cursor);
   return rows;
+}
+
+/** Waits until `check` holds, for up to three seconds. */
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 30; i++) {
+    if (await check()) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail('the change did not reach the server');
 }
 
 async function openMail(page: Page, id: string, subject: string) {
@@ -70,8 +79,15 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
   const { page, context } = opened;
   const violations: string[] = [];
   const pictures: string[] = [];
-  // Pictures may come from any host, as e-mails load theirs; nothing else may leave.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => {
+  const browsed: string[] = [];
+  // Pictures may come from any host, as e-mails load theirs; a tapped web link opens the in-app
+  // browser (a tab of its own here), which is answered with a blank page; nothing else may leave.
+  const outside = /^https?:\/\/(?!127\.0\.0\.1|localhost)/;
+  await context.route(outside, (route) => {
+    browsed.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '' });
+  });
+  await page.route(outside, (route) => {
     const request = route.request();
     if (request.resourceType() === 'image') {
       pictures.push(request.url());
@@ -106,17 +122,28 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
       `/mail/${mail.id}`,
       `${mail.subject}: the app moved`,
     );
-    const frameUrls = page
-      .frames()
-      .slice(1)
-      .map((f) => f.url());
-    assert.ok(
-      frameUrls.every((url) => url === 'about:srcdoc'),
-      `${mail.subject}: the view navigated to ${frameUrls.join(', ')}`,
+    // The body stays the built document; frames inside it may only be blocked or empty.
+    const top = page.frames().filter((f) => f.parentFrame() === page.mainFrame());
+    assert.deepEqual(
+      top.map((f) => f.url()),
+      ['about:srcdoc'],
+      `${mail.subject}: the view navigated`,
     );
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || frame.parentFrame() === page.mainFrame()) continue;
+      assert.match(
+        frame.url(),
+        /^(about:(srcdoc|blank)|chrome-error:)/,
+        `${mail.subject}: a frame inside the body loaded ${frame.url()}`,
+      );
+    }
   }
   assert.deepEqual(violations, [], 'only pictures left the loopback');
-  assert.deepEqual(popups, [], 'no window opened');
+  // The only windows are the in-app browser's, and only for web links.
+  for (const url of [...popups, ...browsed]) {
+    if (url !== 'about:blank') assert.match(url, /^https?:\/\//, `a window opened ${url}`);
+  }
+  assert.ok(browsed.length > 0, 'a tapped web link opens the in-app browser');
   assert.ok(pictures.some((url) => url.startsWith('https://images.example.test/')));
   await opened.close();
 });
@@ -181,16 +208,18 @@ test('star, mark important, label and mark unread from the reader', async () => 
     .getByRole('button', { name: /Mark as important|Mark not important/ })
     .first()
     .click();
+  const meta = await asOwner(account, 'mail/meta');
+  const carried: string[] = (await asOwner(account, `mail/${mail.id}`)).body.mail.labels;
+  const label = meta.body.labels.find((entry: { id: string }) => !carried.includes(entry.id));
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Labels', exact: true }).click();
-  const sheet = page.getByText('Labels', { exact: true }).last();
-  await sheet.waitFor();
-  await page.getByRole('button', { name: 'Urgent', exact: true }).click();
-  await page.waitForTimeout(300);
-  const { body } = await asOwner(account, `mail/${mail.id}`);
-  const meta = await asOwner(account, 'mail/meta');
-  const urgent = meta.body.labels.find((label: { name: string }) => label.name === 'Urgent');
-  assert.ok(body.mail.labels.includes(urgent.id), 'the label is on the e-mail');
+  await page.getByRole('button', { name: label.name, exact: true }).click();
+  await until(async () =>
+    (await asOwner(account, `mail/${mail.id}`)).body.mail.labels.includes(label.id),
+  );
+  const flags = (await asOwner(account, `mail/${mail.id}`)).body.mail;
+  assert.equal(flags.starred, !mail.starred, 'the star flipped');
+  assert.equal(flags.important, !mail.important, 'the importance flipped');
   await page.keyboard.press('Escape');
   await page.goto(`${WEB_URL}/mail/${mail.id}`);
   await page.getByRole('button', { name: 'More', exact: true }).click();

@@ -28,6 +28,7 @@ import { useSession } from '../../services/session';
 import {
   alert,
   ErrorNote,
+  goBackOr,
   HeaderIcon,
   ListSkeleton,
   Row,
@@ -173,7 +174,7 @@ export default function MailScreen() {
                 icon="mail-unread-outline"
                 label="Mark as unread"
                 onPress={() =>
-                  fromSheet(() => void change({ read: false }).finally(() => router.back()))
+                  fromSheet(() => void change({ read: false }).finally(() => goBackOr('/inbox')))
                 }
               />
             ) : null}

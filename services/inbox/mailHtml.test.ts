@@ -1,4 +1,5 @@
 import {
+  inertBody,
   MAIL_CSP,
   mailDocument,
   mailNavigation,
@@ -13,6 +14,17 @@ describe('the mail document', () => {
     expect(doc.indexOf(MAIL_CSP)).toBeLessThan(doc.indexOf('<p>Hello</p>'));
     expect(MAIL_CSP).toContain("default-src 'none'");
     expect(MAIL_CSP).not.toMatch(/script-src|unsafe-eval/);
+  });
+
+  it.each([
+    ['<link rel="prefetch" href="http://evil.test/">', '<x-link rel="prefetch"'],
+    ['<LINK\nrel=stylesheet href=//evil.test/x.css>', '<x-LINK\nrel=stylesheet'],
+    ['<link title=">" rel=prefetch href=//evil.test>', '<x-link title=">" rel=prefetch'],
+    ['<meta http-equiv="refresh" content="0;url=http://evil.test">', '<x-meta http-equiv'],
+    ['<p>a <linked> word</p>', '<p>a <linked> word</p>'],
+  ])('makes %j inert', (body, kept) => {
+    expect(mailDocument(body)).toContain(kept);
+    expect(inertBody(body)).not.toMatch(/<(link|meta)(?=[\s/>])/i);
   });
 
   it.each(['', '   \n'])('shows the no-text line for the body %j', (body) => {

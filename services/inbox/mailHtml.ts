@@ -28,9 +28,17 @@ a{color:#2F6BF6}
 blockquote{margin:8px 0 0 4px;padding-left:10px;border-left:2px solid #ddd;color:#777}
 `.trim();
 
+/**
+ * The body with its `link` and `meta` elements renamed to inert ones: the policy does not stop a
+ * prefetch link from reaching its host, nor a meta refresh from moving the page. Renaming the
+ * tag where it opens holds whatever its attributes hold.
+ */
+export const inertBody = (html: string) => html.replace(/<(\/?)(link|meta)(?=[\s/>])/gi, '<$1x-$2');
+
 /** The complete page built around an e-mail body. */
 export function mailDocument(html: string): string {
-  const body = html.trim() === '' ? `<p style="color:#aaa">${EMPTY_MAIL_TEXT}</p>` : html;
+  const body =
+    html.trim() === '' ? `<p style="color:#aaa">${EMPTY_MAIL_TEXT}</p>` : inertBody(html);
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${MAIL_CSP}">` +
