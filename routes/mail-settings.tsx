@@ -26,7 +26,7 @@ import {
   Section,
   Sheet,
   space,
-  SwitchControl,
+  Switch,
   tap,
   Txt,
   useTheme,
@@ -216,7 +216,7 @@ function Signature({
       <Card style={styles.signature}>
         <Row>
           <Txt style={styles.grow}>Add signature by default</Txt>
-          <SwitchControl
+          <Switch
             label="Add signature by default"
             value={settings.includeSignatureByDefault}
             disabled={saving}

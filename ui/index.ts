@@ -33,7 +33,6 @@ export * from './ListSkeleton';
 export * from './Hero';
 export * from './InfoLine';
 export * from './Notice';
-export * from './SwitchControl';
 export * from './PagedList';
 export * from './Sheet';
 export * from './alert';

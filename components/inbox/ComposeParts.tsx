@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { radius, Row, space, SwitchControl, tap, Txt, useTheme } from '../../ui';
+import { radius, Row, space, Switch, tap, Txt, useTheme } from '../../ui';
 
 /** The "From" line; with several send-as addresses it opens the choice. */
 export function FromRow({
@@ -120,7 +120,7 @@ export function SignatureRow({
     <View style={styles.signature}>
       <Row>
         <Txt style={styles.grow}>Include signature</Txt>
-        <SwitchControl value={on} onValueChange={onChange} label="Include signature" />
+        <Switch value={on} onValueChange={onChange} label="Include signature" />
       </Row>
       {on ? (
         <Txt muted numberOfLines={6} style={[styles.quote, { borderLeftColor: p.border }]}>
