@@ -14,7 +14,7 @@ import {
   type MailAttachment,
 } from '../../services/inbox/mailView';
 import type { MailLabel, MailThreadLink } from '../../services/inbox/records';
-import { Avatar, Button, Card, radius, Row, space, tap, Txt, useTheme } from '../../ui';
+import { Avatar, Button, Card, ColorChip, radius, Row, space, tap, Txt, useTheme } from '../../ui';
 
 /** The e-mail's labels as coloured chips; a tap opens the label choice. */
 export function MailLabels({ labels, onPress }: { labels: MailLabel[]; onPress: () => void }) {
@@ -31,11 +31,8 @@ export function MailLabels({ labels, onPress }: { labels: MailLabel[]; onPress: 
             tap('light');
             onPress();
           }}
-          style={[styles.chip, { backgroundColor: label.color || p.brand }]}
         >
-          <Txt variant="caption" color={p.brandText} weight="700">
-            {label.name}
-          </Txt>
+          <ColorChip label={label.name} color={label.color || p.brand} />
         </Pressable>
       ))}
     </View>
@@ -183,7 +180,6 @@ export function MailBar({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: { paddingHorizontal: space.md, paddingVertical: space.xs, borderRadius: radius.pill },
   files: { gap: space.md },
   thumb: { width: 44, height: 44, borderRadius: radius.sm },
   doc: { alignItems: 'center', justifyContent: 'center' },
