@@ -1,14 +1,9 @@
 // Serves the stored files of e-mails by their token (see attachments.ts).
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import { Hono } from 'hono';
 
 import type { Deps } from '../context';
+import { storedFileResponse } from '../lib/storedFile';
 import { companyFolder, type AttachmentRow } from './attachments';
-
-// Types a browser shows without running anything; every other file is offered as a download.
-const INLINE = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain)$/i;
 
 export function mailFilesRoutes({ db, filesDir }: Deps) {
   const find = db.prepare(
@@ -20,19 +15,10 @@ export function mailFilesRoutes({ db, filesDir }: Deps) {
   return new Hono().get('/mail-files/:token/:name?', async (c) => {
     const row = find.get(c.req.param('token')) as (AttachmentRow & { slug: string }) | undefined;
     if (!row) return c.json({ error: 'This file is no longer available.' }, 404);
-    let content: Buffer;
-    try {
-      content = await readFile(join(companyFolder(filesDir, row.slug), row.path));
-    } catch {
-      return c.json({ error: 'This file is no longer available.' }, 404);
-    }
-    const inline = INLINE.test(row.content_type);
-    return c.body(new Uint8Array(content), 200, {
-      'Content-Type': inline ? row.content_type : 'application/octet-stream',
-      'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "sandbox; default-src 'none'",
-      'Cache-Control': 'private, max-age=3600',
+    return storedFileResponse(c, companyFolder(filesDir, row.slug), {
+      path: row.path,
+      contentType: row.content_type,
+      name: row.file_name,
     });
   });
 }
