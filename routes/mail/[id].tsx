@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import {
   MailThreadCard,
 } from '../../components/inbox/MailParts';
 import { api } from '../../services/api';
+import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import {
   composeFor,
@@ -46,8 +47,8 @@ type Change = { read: false } | { starred: boolean } | { important: boolean };
 type OpenSheet = 'more' | 'labels' | null;
 
 export default function MailScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const path = id ? `mail/${encodeURIComponent(String(id))}` : null;
+  const id = useDetailId();
+  const path = id ? recordPath('mail', id) : null;
   const { refreshMe } = useSession();
   const loaded = useApi(path);
   const meta = useApi('mail/meta');

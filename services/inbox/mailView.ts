@@ -1,4 +1,5 @@
 // The mail reader's reading of a `mail` answer and the values its screen shows.
+import { detailRoute } from '../detailRoute';
 import { isRecord, record, records, text, texts } from '../fields';
 import type { MailThreadLink } from './records';
 import { forwardSubject, replySubject } from './text';
@@ -115,7 +116,7 @@ export function toggledLabels(labels: readonly string[], labelId: string): strin
 
 /** Where the thread card leads. */
 export const threadRoute = (thread: MailThreadLink) =>
-  thread.type === 'inquiry' ? `/inquiry/${thread.id}` : `/message/${thread.id}`;
+  detailRoute(thread.type === 'inquiry' ? 'inquiry' : 'message', thread.id);
 
 /** The compose route of a reply or forward of `mail`. */
 export function composeFor(mail: Mail, mode: 'reply' | 'forward') {
