@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { API_URL, serverApi, WEB_URL } from './harness';
+import { serverApi, WEB_URL } from './harness';
 
 export type SignInEntries = {
   email: string;

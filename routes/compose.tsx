@@ -1,9 +1,312 @@
-import { EmptyState, Screen } from '../ui';
+import * as DocumentPicker from 'expo-document-picker';
+import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+
+import { api, apiUpload } from '../services/api';
+import {
+  cancelNeedsConfirmation,
+  canSend,
+  composeTitle,
+  pickedEntries,
+  preselectAlias,
+  sendBody,
+  uploadDone,
+  withoutAttachment,
+  type ComposeDraft,
+  type ComposeParams,
+} from '../services/inbox/compose';
+import { readMailMeta } from '../services/inbox/records';
+import { htmlToText } from '../services/inbox/text';
+import { record, text } from '../services/fields';
+import { errorMessage, useApi } from '../services/loaders';
+import {
+  alert,
+  HeaderIcon,
+  LineField,
+  Notice,
+  Screen,
+  Sheet,
+  SheetItem,
+  space,
+  tap,
+  TextButton,
+} from '../ui';
+import {
+  AttachButton,
+  AttachmentRow,
+  FromRow,
+  SignatureRow,
+} from '../components/inbox/ComposeParts';
+
+const SENT_ALERT_DELAY_MS = 300;
+
+type Params = { [K in keyof ComposeParams]?: string };
+
+const EMPTY_DRAFT: ComposeDraft = {
+  from: '',
+  to: '',
+  cc: '',
+  bcc: '',
+  subject: '',
+  text: '',
+  includeSignature: true,
+  attachments: [],
+};
 
 export default function ComposeScreen() {
+  const params = useLocalSearchParams<Params>();
+  const navigation = useNavigation();
+  const meta = useApi('mail/meta');
+  const info = useMemo(() => (meta.data ? readMailMeta(meta.data) : null), [meta.data]);
+  const [draft, setDraft] = useState<ComposeDraft>(() => ({
+    ...EMPTY_DRAFT,
+    to: params.to ?? '',
+    subject: params.subject ?? '',
+  }));
+  const [copies, setCopies] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const change = useCallback(
+    (fields: Partial<ComposeDraft>) => setDraft((held) => ({ ...held, ...fields })),
+    [],
+  );
+
+  // The send-as address is chosen once, when the mail meta first arrives.
+  const preselected = useRef(false);
+  useEffect(() => {
+    if (!info || preselected.current) return;
+    preselected.current = true;
+    setDraft((held) => ({
+      ...held,
+      from: held.from || preselectAlias(info.aliases, info.settings, params.from),
+      includeSignature: info.settings.includeSignatureByDefault,
+    }));
+  }, [info, params.from]);
+
+  // Leaving by any way (Cancel, back gesture, hardware back) asks before a body or file is lost;
+  // a sent e-mail and a send under way are not asked about.
+  const held = useRef({ draft, sending });
+  const sent = useRef(false);
+  useEffect(() => {
+    held.current = { draft, sending };
+  }, [draft, sending]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (sent.current) return;
+        if (held.current.sending) {
+          event.preventDefault();
+          return;
+        }
+        if (!cancelNeedsConfirmation(held.current.draft)) return;
+        event.preventDefault();
+        alert('Discard this email?', undefined, [
+          { text: 'Keep editing', style: 'cancel' },
+          {
+            text: 'Discard',
+            style: 'destructive',
+            onPress: () => navigation.dispatch(event.data.action),
+          },
+        ]);
+      }),
+    [navigation],
+  );
+
+  const ready = canSend(draft, params.quoteId, sending);
+
+  const send = useCallback(() => {
+    if (!ready) return;
+    tap('medium');
+    setSending(true);
+    api('mail/send', { method: 'POST', body: sendBody(draft, params) })
+      .then((answer) => {
+        tap('success');
+        sent.current = true;
+        router.back();
+        const message = text(record(answer).message);
+        setTimeout(() => alert('Sent', message), SENT_ALERT_DELAY_MS);
+      })
+      .catch((error: unknown) => {
+        tap('warning');
+        alert("Couldn't send", errorMessage(error));
+      })
+      .finally(() => setSending(false));
+  }, [ready, draft, params]);
+
+  const attach = useCallback(async () => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const picked = await DocumentPicker.getDocumentAsync({
+        multiple: true,
+        copyToCacheDirectory: true,
+      });
+      if (picked.canceled) return;
+      const entries = pickedEntries(
+        picked.assets.map((asset) => asset.name),
+        Date.now(),
+      );
+      setDraft((held) => ({ ...held, attachments: [...held.attachments, ...entries] }));
+      picked.assets.forEach((asset, index) => {
+        const entry = entries[index];
+        apiUpload('mail/upload', {
+          uri: asset.uri,
+          name: asset.name,
+          type: asset.mimeType || 'application/octet-stream',
+          file: asset.file,
+        })
+          .then((answer) => {
+            const url = text(record(answer).url);
+            if (!url) throw new Error(errorMessage(null));
+            const contentType = text(record(answer).contentType) || 'application/octet-stream';
+            setDraft((held) => ({
+              ...held,
+              attachments: uploadDone(held.attachments, entry.key, { url, contentType }),
+            }));
+          })
+          .catch((error: unknown) => {
+            setDraft((held) => ({
+              ...held,
+              attachments: withoutAttachment(held.attachments, entry.key),
+            }));
+            alert(`Couldn't attach ${entry.name}`, errorMessage(error));
+          });
+      });
+    } catch {
+      // A picker that fails to open says nothing; the button simply works again.
+    } finally {
+      setPicking(false);
+    }
+  }, [picking]);
+
+  const aliases = info?.aliases ?? [];
+  const settings = info?.settings;
+  const fromText = draft.from || (meta.loading && !info ? 'Loading…' : '—');
+  const removeAttachment = (key: string) =>
+    setDraft((held) => ({ ...held, attachments: withoutAttachment(held.attachments, key) }));
+
   return (
-    <Screen>
-      <EmptyState icon="construct-outline" title="New email" body="This screen is on its way." />
-    </Screen>
+    <>
+      <Stack.Screen
+        options={{
+          title: composeTitle(params.mode),
+          headerLeft: () => (
+            <TextButton title="Cancel" onPress={() => router.back()} disabled={sending} />
+          ),
+          headerRight: () => (
+            <HeaderIcon icon="send" label="Send" onPress={send} disabled={!ready} busy={sending} />
+          ),
+        }}
+      />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Screen style={styles.form}>
+          {info && aliases.length === 0 ? (
+            <Notice tone="warning">
+              No send-as address yet. Set one up in Settings → Email on the web admin to send from
+              the app.
+            </Notice>
+          ) : null}
+          <FromRow address={fromText} many={aliases.length > 1} onPress={() => setChoosing(true)} />
+          <LineField
+            label="To"
+            value={draft.to}
+            onChangeText={(to) => change({ to })}
+            placeholder="name@example.com"
+            {...ADDRESS_INPUT}
+            autoFocus={!params.to}
+            end={<TextButton title="Cc/Bcc" onPress={() => setCopies((shown) => !shown)} />}
+          />
+          {copies ? (
+            <>
+              <LineField
+                label="Cc"
+                value={draft.cc}
+                onChangeText={(cc) => change({ cc })}
+                placeholder="Comma-separated"
+                {...ADDRESS_INPUT}
+              />
+              <LineField
+                label="Bcc"
+                value={draft.bcc}
+                onChangeText={(bcc) => change({ bcc })}
+                placeholder="Comma-separated"
+                {...ADDRESS_INPUT}
+              />
+            </>
+          ) : null}
+          <LineField
+            value={draft.subject}
+            onChangeText={(subject) => change({ subject })}
+            placeholder="Subject"
+            strong
+          />
+          <LineField
+            value={draft.text}
+            onChangeText={(body) => change({ text: body })}
+            placeholder="Compose email"
+            multiline
+            autoFocus={!!params.to}
+          />
+          {params.quoteId ? (
+            params.mode === 'forward' ? (
+              <Notice icon="arrow-redo-outline">
+                The forwarded email is added below your message.
+              </Notice>
+            ) : (
+              <Notice icon="chatbubble-outline">
+                The original email is quoted below your reply.
+              </Notice>
+            )
+          ) : null}
+          {draft.attachments.map((attachment) => (
+            <AttachmentRow
+              key={attachment.key}
+              name={attachment.name}
+              uploading={attachment.uploading}
+              onRemove={() => removeAttachment(attachment.key)}
+            />
+          ))}
+          <AttachButton picking={picking} onPress={attach} />
+          {settings?.hasSignature ? (
+            <SignatureRow
+              on={draft.includeSignature}
+              onChange={(includeSignature) => change({ includeSignature })}
+              signature={htmlToText(settings.signatureHtml)}
+            />
+          ) : null}
+        </Screen>
+      </KeyboardAvoidingView>
+      <Sheet visible={choosing} onClose={() => setChoosing(false)} title="Send from">
+        {aliases.map((alias) => (
+          <SheetItem
+            key={alias.email}
+            icon="at"
+            label={alias.email}
+            detail={alias.label && alias.label !== alias.email ? alias.label : undefined}
+            selected={alias.email === draft.from}
+            onPress={() => {
+              change({ from: alias.email });
+              setChoosing(false);
+            }}
+          />
+        ))}
+      </Sheet>
+    </>
   );
 }
+
+const ADDRESS_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { gap: space.sm, paddingTop: space.sm },
+});

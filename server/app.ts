@@ -16,6 +16,9 @@ import { mailFilesRoutes } from './mail/files';
 import { customersRoutes } from './routes/customers';
 import { chatsRoutes } from './routes/chats';
 import { conversationsRoutes } from './routes/conversations';
+import { mailReaderRoutes } from './mail/reader';
+import { mailSendRoutes } from './mail/send';
+import { mailUploadRoutes } from './mail/uploads';
 import { dashboardRoutes } from './routes/dashboard';
 import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
@@ -83,6 +86,9 @@ export function createApp(db: Db, options: AppOptions = {}) {
     quotationsRoutes,
     conversationsRoutes,
     chatsRoutes,
+    mailUploadRoutes,
+    mailSendRoutes,
+    mailReaderRoutes,
   ]) {
     app.route(API, routes(deps));
   }

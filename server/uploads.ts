@@ -1,11 +1,11 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Hono } from 'hono';
 
 import type { Deps } from './context';
 import { randomSecret } from './lib/crypto';
-import { storedFileResponse } from './lib/storedFile';
+import { safeContentType, storedFileResponse } from './lib/storedFile';
 import { iso } from './lib/time';
 import { companyFolder, safeFileName } from './mail/attachments';
 
@@ -14,36 +14,63 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 type UploadRow = { token: string; name: string; content_type: string; slug: string };
 
-/** Keeps a file under `<filesDir>/<slug>/uploads/` and records it; answers the upload's id. */
+type Company = { id: number; slug: string };
+
+/** A kept file: its record, its name as kept and its address's key. */
+export type SavedUpload = { id: number; token: string; name: string };
+
+/** A company's own upload, read back for sending: its name, type and place on disk. */
+export type OwnUpload = { name: string; contentType: string; path: string };
+
+const uploadsFolder = (filesDir: string, slug: string) =>
+  join(companyFolder(filesDir, slug), 'uploads');
+
+/** Keeps a file under `<filesDir>/<slug>/uploads/` and records it. */
 export async function saveUpload(
   { db, now, filesDir }: Deps,
-  company: { id: number; slug: string },
+  company: Company,
   file: File,
-): Promise<number> {
+): Promise<SavedUpload> {
   const token = randomSecret();
-  const dir = join(companyFolder(filesDir, company.slug), 'uploads');
+  const name = safeFileName(file.name);
+  const dir = uploadsFolder(filesDir, company.slug);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, token), Buffer.from(await file.arrayBuffer()));
-  return Number(
+  const id = Number(
     db
       .prepare(
         `INSERT INTO uploads (company_id, token, name, content_type, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        company.id,
-        token,
-        safeFileName(file.name),
-        file.type || 'application/octet-stream',
-        file.size,
-        iso(now()),
-      ).lastInsertRowid,
+      .run(company.id, token, name, safeContentType(file.type), file.size, iso(now()))
+      .lastInsertRowid,
   );
+  return { id, token, name };
 }
 
 /** The public address of an upload: unguessable, since a phone opens it without signing in. */
 export function uploadUrl(origin: string, token: string, name: string): string {
   return `${origin}/files/${token}/${encodeURIComponent(name)}`;
+}
+
+/** The upload an address of this server names, only when it is `company`'s own. */
+export function findUpload(
+  { db, filesDir }: Deps,
+  company: Company,
+  url: string,
+): OwnUpload | undefined {
+  const token = /\/files\/([A-Za-z0-9_-]{20,})\//.exec(url)?.[1];
+  if (!token) return undefined;
+  const row = db
+    .prepare('SELECT name, content_type FROM uploads WHERE company_id = ? AND token = ?')
+    .get(company.id, token) as { name: string; content_type: string } | undefined;
+  return (
+    row && {
+      name: row.name,
+      contentType: row.content_type,
+      path: join(uploadsFolder(filesDir, company.slug), token),
+    }
+  );
 }
 
 /** Uploaded files, by their token. */
@@ -52,15 +79,13 @@ export function uploadRoutes({ db, filesDir }: Deps) {
     `SELECT u.token, u.name, u.content_type, c.slug FROM uploads u
      JOIN companies c ON c.id = u.company_id WHERE u.token = ?`,
   );
-  return new Hono().get('/files/:token/:name', (c) => {
+  return new Hono().get('/files/:token/:name', async (c) => {
     const row = find.get(c.req.param('token')) as UploadRow | undefined;
     if (!row) return c.json({ error: 'This file was not found.' }, 404);
-    let content: Buffer;
-    try {
-      content = readFileSync(join(companyFolder(filesDir, row.slug), 'uploads', row.token));
-    } catch {
-      return c.json({ error: 'This file was not found.' }, 404);
-    }
-    return storedFileResponse(c, content, row.content_type, row.name);
+    return storedFileResponse(c, companyFolder(filesDir, row.slug), {
+      path: join('uploads', row.token),
+      contentType: row.content_type,
+      name: row.name,
+    });
   });
 }

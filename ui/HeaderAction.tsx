@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { useTheme } from './theme';
 
@@ -31,7 +31,7 @@ export function HeaderAction({
       onPress={onPress}
       style={({ pressed }) => pressed && { opacity: 0.6 }}
     >
-      <Ionicons name={icon} size={24} color={tone === 'warning' ? p.warning : p.brand} />
+      <Icon name={icon} size={24} color={tone === 'warning' ? p.warning : p.brand} />
     </Pressable>
   );
 }

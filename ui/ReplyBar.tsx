@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -84,7 +84,7 @@ export function ReplyField({
         {sending ? (
           <ActivityIndicator color={filled ? p.brandText : p.textMuted} />
         ) : (
-          <Ionicons name={icon} size={20} color={filled ? p.brandText : p.textFaint} />
+          <Icon name={icon} size={20} color={filled ? p.brandText : p.textFaint} />
         )}
       </Pressable>
     </View>

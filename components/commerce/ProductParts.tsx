@@ -1,10 +1,9 @@
 // The small parts of the product screen: a figure with its caption, a titled switch row, and a
 // label and value row that can copy its value.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { copyText } from '../../services/clipboard';
-import { heroInk, Row, space, tap, Txt, useTheme } from '../../ui';
+import { heroInk, Icon, Row, space, tap, Txt, useTheme } from '../../ui';
 
 export function Stat({ label, value }: { label: string; value: string }) {
   return (
@@ -66,7 +65,7 @@ export function Detail({ label, value, copy = false }: DetailProps) {
       <Txt weight="600" numberOfLines={2} align="right" style={styles.value}>
         {value}
       </Txt>
-      {copy ? <Ionicons name="copy-outline" size={16} color={p.textMuted} /> : null}
+      {copy ? <Icon name="copy-outline" size={16} color={p.textMuted} /> : null}
     </Row>
   );
   if (!copy) return content;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { memo, useMemo } from 'react';
@@ -12,7 +11,7 @@ import {
   tileLabel,
   viewsLine,
 } from '../../services/commerce/products';
-import { Card, heroInk, Pill, radius, Row, space, Txt, TYPE_SCALE, useTheme } from '../../ui';
+import { Card, heroInk, Icon, Pill, radius, Row, space, Txt, TYPE_SCALE, useTheme } from '../../ui';
 
 /** One tile of the products grid, read from the untrusted list answer. */
 export const ProductTile = memo(function ProductTile({ item }: { item: unknown }) {
@@ -37,14 +36,14 @@ export const ProductTile = memo(function ProductTile({ item }: { item: unknown }
             transition={150}
           />
         ) : (
-          <Ionicons name="image-outline" size={36} color={p.textFaint} />
+          <Icon name="image-outline" size={36} color={p.textFaint} />
         )}
         <View style={styles.pill}>
           <Pill small label={pill.label} tone={pill.tone} />
         </View>
         {product.featured ? (
           <View testID="featured" style={[styles.star, { backgroundColor: p.warning }]}>
-            <Ionicons name="star" size={12} color={heroInk()} />
+            <Icon name="star" size={12} color={heroInk()} />
           </View>
         ) : null}
       </View>
@@ -65,7 +64,7 @@ export const ProductTile = memo(function ProductTile({ item }: { item: unknown }
           <Txt weight="800">{price.text}</Txt>
         )}
         <Row gap={space.xs}>
-          <Ionicons name="eye-outline" size={13} color={p.textMuted} />
+          <Icon name="eye-outline" size={13} color={p.textMuted} />
           <Txt variant="caption" muted numberOfLines={1} style={styles.grow}>
             {viewsLine(product)}
           </Txt>

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { clock } from '../../services/format';
 import { isMine, parseShare, productAddress, type ChatMessage } from '../../services/inbox/chat';
 import { openLink } from '../../services/openLink';
-import { Avatar, radius, Row, space, Txt, useTheme } from '../../ui';
+import { Avatar, Icon, radius, Row, space, Txt, useTheme } from '../../ui';
 
 type Props = {
   message: ChatMessage;
@@ -54,7 +53,7 @@ export function ChatBubble({ message, below, storeUrl }: Props) {
       {message.attachmentUrl ? (
         <Pressable accessibilityRole="link" onPress={() => openLink(message.attachmentUrl)}>
           <Row gap={space.xs + 2}>
-            <Ionicons name="attach" size={16} color={ink} />
+            <Icon name="attach" size={16} color={ink} />
             <Txt weight="600" color={ink} style={styles.grow}>
               {message.attachmentName || 'Attachment'}
             </Txt>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import {
   Card,
   Chips,
   Divider,
+  Icon,
   InfoLine,
   Pill,
   Row,
@@ -126,7 +126,7 @@ function Quotations({ inquiry }: { inquiry: Inquiry }) {
               onPress={() => router.push('/quotations')}
             >
               <Row gap={space.sm} style={styles.quote}>
-                <Ionicons name="document-text-outline" size={18} color={p.textMuted} />
+                <Icon name="document-text-outline" size={18} color={p.textMuted} />
                 <Txt weight="600" style={styles.grow}>
                   {line.title}
                 </Txt>

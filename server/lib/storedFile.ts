@@ -1,16 +1,65 @@
+import { readFile } from 'node:fs/promises';
+import { isAbsolute, join, normalize, sep } from 'node:path';
+
 import type { Context } from 'hono';
 
-// Types a browser shows without running anything; every other file is offered as a download.
-const INLINE = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain)$/i;
+import { notFound } from './http';
 
-/** A stored file sent back so that it can never act as a page of this server. */
-export function storedFileResponse(c: Context, content: Buffer, contentType: string, name: string) {
-  const inline = INLINE.test(contentType);
-  return c.body(new Uint8Array(content), 200, {
-    'Content-Type': inline ? contentType : 'application/octet-stream',
-    'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(name)}`,
+/** Raster pictures a browser shows as they are; nothing in them can run. */
+const INLINE_IMAGES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+]);
+
+/** A bare `type/subtype` in lower case; anything else (parameters, junk) reads as bytes. */
+export function safeContentType(value: string | undefined | null): string {
+  const type = (value ?? '').split(';')[0].trim().toLowerCase();
+  return /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/.test(type)
+    ? type
+    : 'application/octet-stream';
+}
+
+export type StoredFile = { path: string; contentType: string; name: string };
+
+/** RFC 6266 / 5987 form of a file name: a plain fallback and the exact UTF-8 name. */
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'file';
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/** The absolute place of a file kept under `root`, refusing anything that would leave it. */
+export function storedPath(root: string, relative: string): string {
+  const clean = normalize(relative);
+  if (isAbsolute(clean) || clean === '..' || clean.startsWith(`..${sep}`)) throw notFound();
+  return join(root, clean);
+}
+
+/**
+ * Answers a stored file so that it can never act on this server's origin: raster pictures and
+ * PDF inline (pictures in a sandbox), everything else, HTML and SVG included, as a download;
+ * the stored type is never sniffed past.
+ */
+export async function storedFileResponse(c: Context, root: string, file: StoredFile) {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(storedPath(root, file.path));
+  } catch {
+    throw notFound();
+  }
+  const type = safeContentType(file.contentType);
+  const image = INLINE_IMAGES.has(type);
+  const inline = image || type === 'application/pdf';
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Content-Disposition': contentDisposition(inline ? 'inline' : 'attachment', file.name),
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "sandbox; default-src 'none'",
     'Cache-Control': 'private, max-age=3600',
-  });
+    'Referrer-Policy': 'no-referrer',
+  };
+  if (image) headers['Content-Security-Policy'] = 'sandbox';
+  return c.body(new Uint8Array(bytes), 200, headers);
 }

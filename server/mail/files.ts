@@ -1,7 +1,4 @@
 // Serves the stored files of e-mails by their token (see attachments.ts).
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import { Hono } from 'hono';
 
 import type { Deps } from '../context';
@@ -18,12 +15,10 @@ export function mailFilesRoutes({ db, filesDir }: Deps) {
   return new Hono().get('/mail-files/:token/:name?', async (c) => {
     const row = find.get(c.req.param('token')) as (AttachmentRow & { slug: string }) | undefined;
     if (!row) return c.json({ error: 'This file is no longer available.' }, 404);
-    let content: Buffer;
-    try {
-      content = await readFile(join(companyFolder(filesDir, row.slug), row.path));
-    } catch {
-      return c.json({ error: 'This file is no longer available.' }, 404);
-    }
-    return storedFileResponse(c, content, row.content_type, row.file_name);
+    return storedFileResponse(c, companyFolder(filesDir, row.slug), {
+      path: row.path,
+      contentType: row.content_type,
+      name: row.file_name,
+    });
   });
 }

@@ -26,6 +26,8 @@ export async function readOutbox(filesDir: string, slug: string) {
         to: Array.isArray(mail.to) ? mail.to.map((t) => t.text).join(', ') : (mail.to?.text ?? ''),
         subject: mail.subject ?? '',
         text: mail.text ?? '',
+        inReplyTo: mail.inReplyTo ?? null,
+        attachments: mail.attachments.map((part) => part.filename ?? ''),
       };
     }),
   );

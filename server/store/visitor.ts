@@ -100,7 +100,7 @@ export async function createInquiry(
   };
   const chosen = checkFiles(files);
   const uploads: number[] = [];
-  for (const file of chosen) uploads.push(await saveUpload(deps, company, file));
+  for (const file of chosen) uploads.push((await saveUpload(deps, company, file)).id);
   const { db } = deps;
   const at = iso(deps.now());
   const inquiryId = db.transaction(() => {
