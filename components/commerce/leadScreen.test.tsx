@@ -111,9 +111,11 @@ beforeEach(() => {
 
 test('the card, the buttons and lines of a lead with two e-mails and no phone', async () => {
   await open(LEADS_ACCESS);
-  expect(screen.getByText('Harbor Café')).toBeTruthy();
+  // The header's title and the card's name.
+  expect(screen.getAllByText('Harbor Café')).toHaveLength(2);
   expect(screen.getByText('Coffee shop · ★ 4.0 (0)')).toBeTruthy();
-  // One contact button, the stages, a line per e-mail; "Found via" without a link is plain text.
+  // One contact button, the stages, a line per e-mail; "Found via" without a link is plain text;
+  // opened without history, the header offers a way back.
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
     'Email',
     'New',
@@ -124,6 +126,7 @@ test('the card, the buttons and lines of a lead with two e-mails and no phone', 
     'Lost',
     'Email: hello@harbor.example',
     'Email: orders@harbor.example',
+    'Go back',
   ]);
   expect(screen.getByText('Lead Finder')).toBeTruthy();
 });

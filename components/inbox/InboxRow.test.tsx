@@ -113,11 +113,11 @@ test('in selection mode the star goes, and a selected row shows the check in pla
   draw({ starred: true }, 'emails', { selecting: true, selected: true });
   expect(screen.queryByLabelText(/star/)).toBeNull();
   expect(screen.getByRole('checkbox', { name: 'Select Ann Lee', checked: true })).toBeTruthy();
-  expect(screen.queryByText('AL')).toBeNull();
+  expect(screen.queryByText('AL', { includeHiddenElements: true })).toBeNull();
 });
 
 test('an unselected row shows the avatar initials and a filled star when starred', () => {
   draw({ starred: true }, 'emails');
-  expect(screen.getByText('AL')).toBeTruthy();
+  expect(screen.getByText('AL', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByLabelText('Remove star')).toBeTruthy();
 });

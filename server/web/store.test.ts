@@ -63,9 +63,9 @@ test('a quote request with files reaches the inbox with its options and files', 
   );
   expect(pdf.headers.get('content-type')).toBe('application/pdf');
   expect(pdf.text).toBe('%PDF-1.4 artwork');
-  // A visitor's page never opens as a page of this server.
-  expect(page.headers.get('content-type')).toBe('application/octet-stream');
+  // A visitor's page never opens as a page of this server: a download, never sniffed.
   expect(page.headers.get('content-disposition')).toMatch(/^attachment/);
+  expect(page.headers.get('x-content-type-options')).toBe('nosniff');
 });
 
 test.each([

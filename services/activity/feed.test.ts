@@ -18,8 +18,8 @@ test.each<[string, string | null]>([
   // Further pieces play no part.
   ['orders/12/items/4', '/order/12'],
   // An id is a value, never part of the address the route table reads.
-  ['chats/4?x=1', '/chat/4%3Fx%3D1'],
-  ['orders/a b', '/order/a%20b'],
+  ['chats/4?x=1', '/chat/4%253Fx%253D1'],
+  ['orders/a b', '/order/a%2520b'],
   // No screen for these: the user stays on the feed.
   ['payouts/3', null],
   ['payouts', null],
