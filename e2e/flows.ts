@@ -108,6 +108,6 @@ export function companyRow(page: Page, name: string): Locator {
 
 /** The count on a tab's badge; 0 when it shows none. */
 export async function tabBadge(page: Page, label: string): Promise<number> {
-  const text = await tabBar(page).getByRole('tab', { name: label, exact: true }).textContent();
-  return Number(text?.match(/\d+/)?.[0] ?? 0);
+  const name = await tab(page, label).getAttribute('aria-label');
+  return Number(name?.match(/, (\d+)\+?$/)?.[1] ?? 0);
 }

@@ -7,6 +7,7 @@ import { openPage, recordApi, resetServer, serverApi, testControl } from './harn
 import {
   alertDialog,
   answerAlert,
+  companyRow,
   openTab,
   OWNER,
   signIn,
@@ -281,7 +282,7 @@ test('switching company empties the selection and the mailbox filter', async (t)
     .getByRole('button', { name: /companies$/ })
     .first()
     .click();
-  await page.getByRole('button', { name: DEMO.stores[1].name, exact: true }).click();
+  await companyRow(page, DEMO.stores[1].name).click();
   await row(page, 'Stadtwerke Kiel Einkauf').waitFor();
   await page.getByRole('button', { name: 'Mailbox: All accounts' }).waitFor();
   await page.getByRole('button', { name: 'Compose' }).waitFor();
