@@ -9,7 +9,8 @@ module.exports = defineConfig([
   },
   {
     // Icons come from the kit's Icon, whose font holds only the glyphs the code names; the full
-    // icon fonts would put every glyph into the bundle. Their glyph-name types are fine.
+    // icon fonts would put every glyph into the bundle. Their glyph-name types are fine. Likewise
+    // the list comes without the rest of its package.
     files: ['routes/**', 'components/**', 'ui/**', 'services/**'],
     ignores: ['ui/Icon.tsx'],
     rules: {
@@ -21,6 +22,14 @@ module.exports = defineConfig([
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               allowTypeImports: true,
               message: "Draw icons with the kit's Icon (ui/Icon.tsx).",
+            },
+          ],
+          paths: [
+            {
+              // The package's index also brings its benchmark helpers and animated list.
+              name: '@shopify/flash-list',
+              allowTypeImports: true,
+              message: "Import FlashList from '@shopify/flash-list/dist/FlashList'.",
             },
           ],
         },
