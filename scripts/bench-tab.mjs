@@ -4,30 +4,24 @@
 // sent. Fails when the targets are missed: at most 40 rows mounted, at most 1.3× the DOM nodes
 // of the top, no request sent twice, and opening the tab sends exactly the expected requests.
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { ROOT, expoEnv, makeIcons } from './env.mjs';
-import { freePort, startProcess, stopProcess } from './processes.mjs';
-import { serveWeb } from './serve-web.mjs';
+import {
+  STORE,
+  exportWeb,
+  heap,
+  mb,
+  openApp,
+  signIn,
+  startServer,
+  tabOf,
+  testControl,
+} from './bench-app.mjs';
+import { ROOT } from './env.mjs';
 
-const STORE = 'brightline';
-const OWNER_EMAIL = 'maya@orvanto.test';
 const SEEDED = 10_000;
 const TARGET_ROW = 5000;
 const MAX_ROWS = 40;
 const MAX_GROWTH = 1.3;
-
-function exportWeb(outDir, extra) {
-  makeIcons();
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: expoEnv({ CI: '1', ...extra }) },
-  );
-  if (run.status !== 0) throw new Error(`web export to ${outDir} failed`);
-}
 
 /** Rows of the list in the DOM (buttons whose label matches `pattern`) and DOM nodes. */
 function sample(pattern) {
@@ -46,12 +40,6 @@ function scrollToEnd() {
   scroller.scrollTop = scroller.scrollHeight;
 }
 
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-}
-
 /** Waits until the DOM has stopped changing for a moment. */
 async function settle(page, pattern) {
   let last = await page.evaluate(sample, pattern);
@@ -63,8 +51,6 @@ async function settle(page, pattern) {
   }
   return last;
 }
-
-const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 /**
  * Runs the benchmark of one tab and exits with its verdict.
@@ -88,51 +74,17 @@ export async function benchTab({
 }) {
   const out = join(ROOT, '.tmp', `bench-${name}-web`);
   const build = !process.argv.includes('--no-build');
-  const password = randomBytes(12).toString('base64url');
-  const apiPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const server = await startProcess(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(apiPort), '--memory', '--test-control'],
-    {
-      ready: /listening on http:\/\/127\.0\.0\.1:\d+/,
-      label: 'local server',
-      env: { ...process.env, ORVANTO_DEMO_OWNER_PASSWORD: password },
-    },
-  );
+  const server = await startServer();
+  const apiUrl = server.url;
   const listUrl = `${apiUrl}/api/mobile/${list}`;
-  let web;
-  let browser;
+  let app;
   let ok = false;
   try {
     if (build) exportWeb(out, { EXPO_PUBLIC_API_URL: apiUrl });
-    const seeded = await fetch(`${apiUrl}/__test/${seed}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ store: STORE, count: SEEDED }),
-    });
-    if (!seeded.ok) throw new Error(`seeding failed: ${await seeded.text()}`);
+    await testControl(apiUrl, seed, { store: STORE, count: SEEDED });
 
-    web = await serveWeb(out, 0);
-    const webUrl = `http://127.0.0.1:${web.address().port}`;
-    const local = [webUrl, apiUrl];
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'en-US',
-    });
-    const outside = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (local.some((base) => url.startsWith(base)) || /^(data|blob):/.test(url)) {
-        return route.continue();
-      }
-      outside.push(url);
-      return route.abort();
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    app = await openApp(out, apiUrl);
+    const { webUrl, context, page, outside, errors } = app;
     const requests = [];
     let loaded = 0;
     page.on('response', async (response) => {
@@ -147,17 +99,11 @@ export async function benchTab({
       }
     });
 
-    await page.goto(`${webUrl}/`);
-    await page.getByRole('textbox', { name: 'Email' }).fill(OWNER_EMAIL);
-    await page.getByRole('textbox', { name: 'Password' }).fill(password);
-    await page.getByRole('textbox', { name: 'Store address (staff only)' }).fill(STORE);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByRole('tablist').waitFor();
-    await page.waitForLoadState('networkidle');
+    await signIn(page, webUrl, server.password);
 
     const beforeTab = requests.length;
     const opened = Date.now();
-    await page.getByRole('tablist').getByRole('tab', { name: tab, exact: true }).click();
+    await tabOf(page, tab).click();
     await page.getByRole('button').first().waitFor();
     await page.waitForLoadState('networkidle');
     const firstRows = Date.now() - opened;
@@ -222,9 +168,8 @@ export async function benchTab({
     for (const problem of problems) console.log(`over budget: ${problem}`);
     ok = problems.length === 0;
   } finally {
-    await browser?.close();
-    web?.close();
-    stopProcess(server);
+    await app?.close();
+    server.stop();
   }
 
   if (build && reportSize) {
