@@ -12,7 +12,7 @@ import {
   WEB_URL,
   type Call,
 } from './harness';
-import { alertDialog, answerAlert, openTab, OWNER, signIn } from './flows';
+import { alertDialog, answerAlert, companyRow, openTab, OWNER, signIn } from './flows';
 
 type Company = { token: string; slug: string; name: string };
 let companies: Company[] = [];
@@ -53,9 +53,11 @@ async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
   return { page: open.page, calls };
 }
 
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The tile of a product: a button named "{name}, {status}, {price}". */
 const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name.replace(/[()×.]/g, '\\$&')}, `) });
+  page.getByRole('button', { name: new RegExp(`^${literal(name)}, `) });
 const tiles = (page: Page) => page.getByRole('button', { name: /, (Live|Draft|Inactive), / });
 const toggle = (page: Page, title: string) => page.getByRole('switch', { name: title });
 const patches = (calls: Call[]) => calls.filter((c) => c.method === 'PATCH').map((c) => c.body);
@@ -151,9 +153,9 @@ test('a product opens from the grid and from the most viewed products of Home', 
   const { page } = await start(t);
   const { topViewed } = await asCompany(brightline, 'dashboard?range=30');
   await page.getByText('Most viewed products', { exact: true }).waitFor();
+  // The row is named by all it shows: its place, the product and its views.
   await page
-    .getByRole('button', { name: new RegExp(`^${topViewed[0].name.slice(0, 12)}`) })
-    .first()
+    .getByRole('button', { name: new RegExp(`^1, ${literal(topViewed[0].name)}, `) })
     .click();
   await page.waitForURL(new RegExp(`/product/${topViewed[0].id}$`));
   await page.getByText('Visibility', { exact: true }).waitFor();
@@ -310,7 +312,7 @@ test('switching company on the Products tab never shows a tile of the other comp
     .getByRole('button', { name: /companies$/ })
     .first()
     .click();
-  await page.getByRole('button', { name: haldenName, exact: true }).click();
+  await companyRow(page, haldenName).click();
   await page.waitForURL(/\/products$/);
   const first = (await asCompany(halden, 'products')).items[0].name as string;
   await tile(page, first).waitFor();

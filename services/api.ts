@@ -114,16 +114,41 @@ function errorText(data: unknown): string | null {
   return typeof error === 'string' && error !== '' ? error : null;
 }
 
+/** Per company id: the changes (any request but a GET) sent, and those answered or failed. */
+const changes = new Map<string, { sent: number; settled: number }>();
+
+/**
+ * A mark of the changes sent for `account` so far, or null while one is under way. A load that
+ * began at a mark has seen every change of that company for as long as the mark stays the same.
+ */
+export function changeMark(account: Account): number | null {
+  const held = changes.get(account.id);
+  if (!held) return 0;
+  return held.sent === held.settled ? held.sent : null;
+}
+
+function changesOf(account: Account): { sent: number; settled: number } {
+  const held = changes.get(account.id) ?? { sent: 0, settled: 0 };
+  changes.set(account.id, held);
+  return held;
+}
+
 async function signedExchange(
   account: Account,
   url: string,
   init: RequestInit,
   fallback: (status: number) => string,
 ): Promise<Answer> {
-  const answer = await exchange(url, init);
-  if (answer.ok) return answer;
-  if (answer.status === 401) onUnauthorized?.(account);
-  throw new ApiError(errorText(answer.data) ?? fallback(answer.status), answer.status);
+  const change = (init.method ?? 'GET') === 'GET' ? null : changesOf(account);
+  if (change) change.sent += 1;
+  try {
+    const answer = await exchange(url, init);
+    if (answer.ok) return answer;
+    if (answer.status === 401) onUnauthorized?.(account);
+    throw new ApiError(errorText(answer.data) ?? fallback(answer.status), answer.status);
+  } finally {
+    if (change) change.settled += 1;
+  }
 }
 
 function requestParts(path: string, options: RequestOptions): [Account, string, RequestInit] {

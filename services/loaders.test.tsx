@@ -2,6 +2,7 @@ import { Stack, router } from 'expo-router';
 import { useEffect } from 'react';
 import { act, renderRouter } from 'expo-router/testing-library';
 
+import { api } from './api';
 import {
   useApi,
   useDebounced,
@@ -121,6 +122,49 @@ describe('focus reloads', () => {
       show(kind);
       coverAndReturn();
       expect(server.requests).toHaveLength(2);
+    });
+  }
+});
+
+describe('focus reloads after changes made while covered', () => {
+  type Server = ReturnType<typeof heldServer>;
+  const body = { items: rows(1), nextCursor: null, n: 1 };
+  const paid = (r: SentRequest) => r.method === 'GET' && r.query.status === 'paid';
+  const patched = (r: SentRequest) => r.method === 'PATCH';
+  /** A new filter (a search settling) loads while the screen is covered. */
+  const filter = (server: Server) => {
+    act(() => target.set({ path: 'orders', query: { status: 'paid' } }));
+    return server.answer(paid, { body });
+  };
+  /** A change of company `of`, sent and answered. */
+  const change = (of: Account) => async (server: Server) => {
+    const sent = api('orders/1', { account: of, method: 'PATCH', body: {} });
+    await server.answer(patched, { body: {} });
+    await sent;
+  };
+  /** A change sent while the filter loads, answered after it. */
+  const overlapping = async (server: Server) => {
+    const sent = api('orders/1', { account: a, method: 'PATCH', body: {} });
+    await filter(server);
+    await server.answer(patched, { body: {} });
+    await sent;
+  };
+  // [case, steps while covered, loads of the new filter]
+  const cases: [string, ((server: Server) => Promise<void>)[], number][] = [
+    ['a change answered before the new filter loads: nothing more', [change(a), filter], 1],
+    ['a change made after the new filter loaded: the return reloads', [filter, change(a)], 2],
+    ['a change under way while the new filter loads: the return reloads', [overlapping], 2],
+    ['a change of another company: nothing more', [filter, change(b)], 1],
+  ];
+  for (const [name, kind] of Object.entries({ list: ListScreen, detail: DetailScreen })) {
+    test.each(cases)(`${name}: %s`, async (_, steps, loads) => {
+      const server = heldServer();
+      show(kind);
+      await server.answer(() => true, { body });
+      act(() => router.push('/other'));
+      for (const step of steps) await step(server);
+      act(() => router.back());
+      expect(server.requests.filter(paid)).toHaveLength(loads);
     });
   }
 });

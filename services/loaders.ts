@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, ApiError } from './api';
+import { api, ApiError, changeMark } from './api';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
 import { useSession } from './session';
@@ -78,24 +78,33 @@ type LoadLog = ReturnType<typeof createLoadLog>;
 
 /**
  * The loads of one loader, to tell whether the latest one for a key began while the screen was
- * out of view (a company switch under the companies list, say): its answer is as fresh as a
- * reload on the screen's return would be.
+ * out of view (a company switch under the companies list, say) and after every change of its
+ * company had been answered, with none sent since: its answer is then as fresh as a reload on
+ * the screen's return would be. A load that began before a change made on a pushed screen (a
+ * search settling just after a row was tapped) is not.
  */
 function createLoadLog() {
   let started = 0;
-  let latest: { key: string; number: number } | null = null;
+  let latest: { key: string; number: number; account: Account; changes: number | null } | null =
+    null;
   let blurredAt = 0;
   return {
-    /** A load for `key` begins. */
-    started(key: string): void {
-      latest = { key, number: ++started };
+    /** A load for `key` of `account` begins. */
+    started(key: string, account: Account): void {
+      latest = { key, number: ++started, account, changes: changeMark(account) };
     },
     /** The screen went out of view. */
     blurred(): void {
       blurredAt = started;
     },
-    startedSinceBlur(key: string): boolean {
-      return latest !== null && latest.key === key && latest.number > blurredAt;
+    freshSinceBlur(key: string): boolean {
+      return (
+        latest !== null &&
+        latest.key === key &&
+        latest.number > blurredAt &&
+        latest.changes !== null &&
+        latest.changes === changeMark(latest.account)
+      );
     },
   };
 }
@@ -104,7 +113,8 @@ function createLoadLog() {
  * Runs `load` in mode "initial" whenever it changes (new key or replaced account record) and in
  * mode "silent" each time the screen regains focus; the first focus, right after mount, loads
  * nothing more, and neither does a return after a load for the same key began while the screen
- * was out of view (it would only ask again what is already on its way).
+ * was out of view with no change of its company made since (it would only ask again what is
+ * already on its way).
  */
 function useLoadTriggers(key: string, log: LoadLog, load: (mode: Mode) => void): void {
   const latest = useRef({ key, load });
@@ -118,7 +128,7 @@ function useLoadTriggers(key: string, log: LoadLog, load: (mode: Mode) => void):
   useFocusEffect(
     useCallback(() => {
       const { key: current, load: reload } = latest.current;
-      if (focusedBefore.current && !log.startedSinceBlur(current)) reload('silent');
+      if (focusedBefore.current && !log.freshSinceBlur(current)) reload('silent');
       focusedBefore.current = true;
       return () => log.blurred();
     }, [log]),
@@ -159,7 +169,7 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
       if (!target) return;
       const { key: requestKey, account, path: resource, query: params } = target;
       if (mode === 'refresh') setRefreshing(true);
-      log.started(requestKey);
+      log.started(requestKey, account);
       api<T>(resource, { account, query: params })
         .then((data) => {
           // An empty answer would leave the screen without data and without an error.
@@ -289,7 +299,7 @@ export function usePaged<T = unknown>(
       const { key: requestKey, account, path: resource, query: params } = target;
       const number = ++sequence.current;
       if (mode === 'refresh') setRefreshing(true);
-      log.started(requestKey);
+      log.started(requestKey, account);
       api(resource, { account, query: params })
         .then(
           (answer) => {
