@@ -12,7 +12,7 @@ import {
   WEB_URL,
   type Call,
 } from './harness';
-import { alertDialog, answerAlert, companyRow, openTab, OWNER, signIn } from './flows';
+import { alertDialog, answerAlert, companyRow, openTab, OWNER, signIn, watchFrames } from './flows';
 
 type Company = { token: string; slug: string; name: string };
 let companies: Company[] = [];
@@ -297,17 +297,12 @@ test('switching company on the Products tab never shows a tile of the other comp
   }
   const haldenName = companies.find((c) => c.slug === halden)?.name ?? '';
 
-  await page.evaluate(`(() => {
-    const frames = (window.framesSeen = []);
-    const label = (el) => el.getAttribute('aria-label') || '';
-    const look = () => {
-      const company = document.querySelector('[aria-label$=" companies"]');
-      const shown = document.querySelectorAll('[role="button"][aria-label*=", Live, "], [role="button"][aria-label*=", Draft, "], [role="button"][aria-label*=", Inactive, "]');
-      frames.push({ company: company ? label(company) : '', tiles: [...shown].map(label) });
-      requestAnimationFrame(look);
-    };
-    look();
-  })()`);
+  const framesSeen = await watchFrames(
+    page,
+    ['Live', 'Draft', 'Inactive']
+      .map((pill) => `[role="button"][aria-label*=", ${pill}, "]`)
+      .join(),
+  );
   await page
     .getByRole('button', { name: /companies$/ })
     .first()
@@ -317,14 +312,11 @@ test('switching company on the Products tab never shows a tile of the other comp
   const first = (await asCompany(halden, 'products')).items[0].name as string;
   await tile(page, first).waitFor();
 
-  const frames = (await page.evaluate('window.framesSeen')) as {
-    company: string;
-    tiles: string[];
-  }[];
-  assert.ok(frames.some((f) => !f.company.startsWith(haldenName) && f.tiles.length > 0));
+  const frames = await framesSeen();
+  assert.ok(frames.some((f) => !f.company.startsWith(haldenName) && f.rows.length > 0));
   const foreign = frames
     .filter((f) => f.company.startsWith(haldenName))
-    .flatMap((f) => f.tiles)
+    .flatMap((f) => f.rows)
     .filter((label) => [...brightlineNames].some((name) => label.startsWith(`${name}, `)));
   assert.deepEqual(foreign, []);
 });

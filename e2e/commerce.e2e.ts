@@ -20,6 +20,7 @@ import {
   ownerCompanies,
   signIn,
   tab,
+  watchFrames,
 } from './flows';
 
 type Company = { token: string; slug: string; name: string };
@@ -367,28 +368,14 @@ test('switching company on the Orders tab never shows a row of the other company
     cursor = answer.nextCursor;
   }
 
-  // Every frame: which company the switch names, and which rows are on screen.
-  await page.evaluate(`(() => {
-    const frames = (window.framesSeen = []);
-    const label = (el) => el.getAttribute('aria-label') || '';
-    const look = () => {
-      const company = document.querySelector('[aria-label$=" companies"]');
-      const rows = document.querySelectorAll('[role="button"][aria-label*=", #"]');
-      frames.push({ company: company ? label(company) : '', rows: [...rows].map(label) });
-      requestAnimationFrame(look);
-    };
-    look();
-  })()`);
+  const framesSeen = await watchFrames(page, '[role="button"][aria-label*=", #"]');
 
   await switchTo(brightline);
   await page.waitForURL(/\/orders$/);
   const first = (await asCompany(brightline, 'orders')).items[0];
   await page.getByRole('button', { name: new RegExp(`#${first.number} · `) }).waitFor();
 
-  const frames = (await page.evaluate('window.framesSeen')) as {
-    company: string;
-    rows: string[];
-  }[];
+  const frames = await framesSeen();
   assert.ok(
     frames.some((f) => f.company.startsWith(name(halden)) && f.rows.length > 0),
     'the recorder saw the rows before the switch',

@@ -111,3 +111,26 @@ export async function tabBadge(page: Page, label: string): Promise<number> {
   const name = await tab(page, label).getAttribute('aria-label');
   return Number(name?.match(/, (\d+)\+?$/)?.[1] ?? 0);
 }
+
+/** One animation frame: the company the header's switch names, and the labels of the rows. */
+export type Frame = { company: string; rows: string[] };
+
+/**
+ * Records every animation frame from now on: which company the switch names and which rows
+ * (elements matching `rows`) are on screen. Answers the reader of what was recorded.
+ */
+export async function watchFrames(page: Page, rows: string): Promise<() => Promise<Frame[]>> {
+  await page.evaluate((selector) => {
+    const frames: Frame[] = [];
+    (window as unknown as { framesSeen: Frame[] }).framesSeen = frames;
+    const label = (el: Element) => el.getAttribute('aria-label') ?? '';
+    const look = () => {
+      const company = document.querySelector('[aria-label$=" companies"]');
+      const shown = document.querySelectorAll(selector);
+      frames.push({ company: company ? label(company) : '', rows: [...shown].map(label) });
+      requestAnimationFrame(look);
+    };
+    look();
+  }, rows);
+  return () => page.evaluate(() => (window as unknown as { framesSeen: Frame[] }).framesSeen);
+}

@@ -1,22 +1,11 @@
 import { Hono } from 'hono';
 
 import type { Deps } from '../context';
-import { quotationLines } from '../crm/quotations';
+import { quotationLines, type QuotationRow } from '../crm/quotations';
 import { html } from '../lib/html';
 import { page } from './layout';
 
-type PublicQuotation = {
-  id: number;
-  number: string;
-  customer_name: string;
-  currency: string;
-  total_cents: number;
-  status: string;
-  created_at: string;
-  sent_at: string | null;
-  expiry_date: string | null;
-  company: string;
-};
+type PublicQuotation = Omit<QuotationRow, 'accepted_at' | 'token'> & { company: string };
 
 // The token is all that guards the page: 24 random bytes in hex, made by the database.
 const TOKEN = /^[0-9a-f]{48}$/;
