@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { openDatabase } from './db';
 import { DAY } from './lib/time';
 import { seed } from './seed';
@@ -70,7 +73,14 @@ describe('test control', () => {
     expect(body.inserted).toBe(10_000);
     expect(await total()).toBe(seededTotal + 10_000);
 
+    // A file left behind by one test (here an unsynced e-mail) must not reach the next.
+    await server.call('/__test/drop-mail', {
+      body: { store: 'brightline', name: 'left-over', content: 'Subject: x\r\n\r\nx' },
+    });
+    const leftOver = join(server.filesDir, 'brightline', 'mail', 'incoming', 'left-over.eml');
+    expect(existsSync(leftOver)).toBe(true);
     expect((await server.call('/__test/reset', { method: 'POST' })).status).toBe(200);
+    expect(existsSync(leftOver)).toBe(false);
     const again = await server.signIn('owner', 'brightline');
     const { body: after } = await server.api(again, 'orders?limit=1');
     expect(Object.values(after.counts as Record<string, number>).reduce((a, b) => a + b, 0)).toBe(

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Hono } from 'hono';
@@ -35,7 +35,10 @@ export function testControlRoutes(deps: Deps) {
     new Hono()
       .route('/', testEventRoutes(deps))
       .post('/__test/reset', (c) => {
+        // The files belong to the records: mail, uploads and outboxes go with them.
         wipeDatabase(db);
+        rmSync(filesDir, { recursive: true, force: true });
+        mkdirSync(filesDir, { recursive: true });
         seed(db, now(), filesDir);
         return c.json({ ok: true });
       })
