@@ -1,8 +1,9 @@
 // Every built screen as a newcomer meets it, light and dark: no critical or serious finding of the
 // accessibility check; a page exactly as wide as the screen and never scrolled off, also once an
-// alert has closed and after a walk with the keyboard; and keyboard focus only on what is shown.
+// alert or sheet has closed and after a walk with the keyboard; and keyboard focus only on what is
+// shown. Each screen is reached as a user reaches it: tabs, More's tools, rows and header buttons.
 import { before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { answerAlert, onSignInScreen, openTab, OWNER, signIn } from './flows';
@@ -26,6 +27,39 @@ async function check(page: Page, screen: string): Promise<void> {
   await assertFits(page, screen);
   await assertKeyboardStaysInView(page, screen);
   await assertFits(page, `${screen}, after a walk with the keyboard`);
+}
+
+/** A fresh page signed in as the owner of both companies, on Home. */
+async function signedIn(colorScheme: 'light' | 'dark') {
+  const open = await openPage({ colorScheme, path: '/' });
+  await signIn(open.page, OWNER);
+  await open.page.getByText('Revenue · last 30 days').waitFor();
+  return open;
+}
+
+/** Only what is on view: a pushed screen keeps the one below it mounted. */
+const shown = (target: Locator) => target.filter({ visible: true }).first();
+
+// A sheet slides in and out in 250 ms.
+const SLIDE = 400;
+
+/** Opens a sheet with `opener`, checks it once it has slid in, and closes it by its dimmed area. */
+async function checkSheet(page: Page, opener: Locator, name: string): Promise<void> {
+  await opener.click();
+  const sheet = page.getByRole('dialog', { name, exact: true });
+  await sheet.waitFor();
+  await page.waitForTimeout(SLIDE);
+  await check(page, `the "${name}" sheet`);
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Taps `row`, checks the detail it opens once `loaded` shows, and comes back. */
+async function checkDetail(page: Page, row: Locator, loaded: Locator, screen: string) {
+  await row.click();
+  await shown(loaded).waitFor();
+  await check(page, screen);
+  await page.goBack();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -89,6 +123,110 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await answerAlert(page, 'Sign out?', 'Sign out');
     await page.getByRole('button', { name: 'Sign out', exact: true }).waitFor();
     await check(page, 'more, after signing out of one company');
+    await open.close();
+  });
+
+  test(`customers, leads and quotations in ${colorScheme}`, async () => {
+    const open = await signedIn(colorScheme);
+    const { page } = open;
+    const tool = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await openTab(page, 'More');
+    await tool('Customers').click();
+    await page.getByText('Ruth Abernathy', { exact: true }).waitFor();
+    await check(page, 'customers');
+    await page.goBack();
+
+    await tool('Leads').click();
+    const lead = page.getByRole('button', { name: /^Harbor Street Café/ });
+    await lead.waitFor();
+    await check(page, 'leads');
+    await checkDetail(page, lead, page.getByLabel('Add notes about this lead…'), 'a lead');
+    await page.goBack();
+
+    await tool('Quotations').click();
+    await page
+      .getByRole('button', { name: /^#\S+ · / })
+      .first()
+      .waitFor();
+    await check(page, 'quotations');
+    await open.close();
+  });
+
+  test(`every inbox screen in ${colorScheme}`, async () => {
+    const open = await signedIn(colorScheme);
+    const { page } = open;
+    const section = (name: RegExp) => page.getByRole('tab', { name });
+    const button = (name: string | RegExp) => page.getByRole('button', { name }).first();
+    const reply = page.getByRole('textbox', { name: 'Write a reply…' });
+
+    await openTab(page, 'Inbox');
+    const request = button(/ · qty \d+/);
+    await request.waitFor();
+    await check(page, 'the inbox: quote requests');
+    await checkDetail(page, request, reply, 'a quote request');
+
+    await section(/^Contact/).click();
+    const message = page.getByText('Contact form message').first();
+    await message.waitFor();
+    await check(page, 'the inbox: contact messages');
+    await checkDetail(page, message, reply, 'a contact message');
+
+    await section(/^Emails/).click();
+    const mail = button('Cascade Corrugated');
+    await mail.waitFor();
+    await check(page, 'the inbox: e-mails');
+    await checkSheet(page, button('Mailbox: All accounts'), 'Account');
+    await checkSheet(page, button('Folders'), 'Mail');
+    await page
+      .getByRole('checkbox', { name: /^Select / })
+      .first()
+      .click();
+    await page.getByText('1 selected').waitFor();
+    await check(page, 'the inbox with an e-mail selected');
+    await checkSheet(page, button('Label as'), 'Label as');
+    await button('Clear selection').click();
+
+    await mail.click();
+    await page.locator('iframe[title="Email body"]').waitFor();
+    await check(page, 'an e-mail');
+    await checkSheet(page, page.getByRole('button', { name: 'More', exact: true }), 'More');
+    await page.goBack();
+
+    await button('Compose').click();
+    await page.getByText('sales@brightline.example', { exact: true }).waitFor();
+    await check(page, 'compose');
+    await page.goBack();
+
+    await button('Folders').click();
+    await button(/^Email settings/).click();
+    await page.getByRole('radio', { name: 'maya@brightline.example' }).waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await check(page, 'mail settings');
+    await page.goBack();
+
+    await section(/^Chat/).click();
+    const chat = button('Dana Whitaker');
+    await chat.waitFor();
+    await check(page, 'the inbox: chats');
+    await checkDetail(page, chat, page.getByRole('textbox', { name: /^Reply to / }), 'a chat');
+    await open.close();
+  });
+
+  test(`the activity feed and notification settings in ${colorScheme}`, async () => {
+    const open = await signedIn(colorScheme);
+    const { page } = open;
+    await page.getByRole('button', { name: /^Activity/ }).click();
+    await page.getByText('Latest from this company', { exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: /^Quote request from / })
+      .first()
+      .waitFor();
+    await check(page, 'the activity feed');
+
+    await page.getByRole('button', { name: 'Notification settings' }).click();
+    await page.getByText('Push not set up on this device', { exact: true }).waitFor();
+    await check(page, 'notification settings');
     await open.close();
   });
 }

@@ -180,11 +180,9 @@ test('select by long press and avatar, star, mark read and label in bulk; the ba
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
   await page.getByRole('button', { name: 'Compose' }).waitFor();
-  const star = row(page, 'Northway Freight Billing').getByRole('button', { name: 'Add star' });
+  const star = page.getByRole('button', { name: 'Add star to Northway Freight Billing' });
   await star.click();
-  await row(page, 'Northway Freight Billing')
-    .getByRole('button', { name: 'Remove star' })
-    .waitFor();
+  await page.getByRole('button', { name: 'Remove star from Northway Freight Billing' }).waitFor();
   await eventually(
     async () =>
       (await owner('mail?view=starred')).items.some(

@@ -255,7 +255,7 @@ test('reply with an empty body and forward with a file go out through the transp
   await page.getByRole('button', { name: 'Forward', exact: true }).last().click();
   await page.getByRole('textbox', { name: 'To' }).fill('partner@example.test');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Attach files', exact: true }).click();
+  await page.getByRole('button', { name: /^Attach files/ }).click();
   await (
     await chooser
   ).setFiles({

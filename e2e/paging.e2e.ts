@@ -47,8 +47,9 @@ const ORDERS: ListScreen = {
 const INBOX: ListScreen = {
   tab: 'Inbox',
   resource: 'inquiries',
-  rows: '[role="button"]:has([aria-label^="Select "])',
-  label: (m) => [`${m.name}, ${m.subject}`, ''],
+  // The row's own button follows its avatar's checkbox.
+  rows: '[role="checkbox"][aria-label^="Select "] + [role="button"]',
+  label: (m) => [`${m.name}, `, `, ${m.subject}`],
   empty: 'Inbox zero 🎉',
 };
 

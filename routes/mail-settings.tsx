@@ -160,7 +160,7 @@ function SendFrom({
               <Pressable
                 key={alias.email}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: isDefault, disabled: saving }}
+                aria-checked={isDefault}
                 accessibilityLabel={alias.email}
                 disabled={saving}
                 onPress={() => {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { avatarHue, initials } from '../services/format';
 import { Icon } from './Icon';
 import type { Glyph } from './glyph';
+import { HIDDEN_FROM_READERS } from './readers';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -26,11 +27,7 @@ export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
   const square = { width: size, height: size, borderRadius: 0.3 * size };
   const reading = label
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-        'aria-hidden': true,
-      };
+    : HIDDEN_FROM_READERS;
   if (image) {
     return (
       <Image

@@ -88,7 +88,7 @@ describe('SheetItem', () => {
 });
 
 describe('Sheet', () => {
-  function renderSheet(props: Partial<SheetProps> = {}) {
+  function renderSheet(props: Partial<Pick<SheetProps, 'visible'>> = {}) {
     const onClose = jest.fn();
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -111,6 +111,18 @@ describe('Sheet', () => {
     expect(screen.getByText('Inbox')).toBeTruthy();
   });
 
+  test.each([
+    ['its title', <Sheet key="title" visible onClose={() => {}} title="Folders" />, 'Folders'],
+    [
+      'its label without a title',
+      <Sheet key="label" visible onClose={() => {}} label="More" />,
+      'More',
+    ],
+  ])('the dialog is named by %s', (_, sheet, name) => {
+    render(<SafeAreaProvider initialMetrics={METRICS}>{sheet}</SafeAreaProvider>);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
+  });
+
   test('hidden, it draws none of its content', () => {
     renderSheet({ visible: false });
     expect(screen.queryByText('Folders')).toBeNull();
@@ -124,7 +136,7 @@ describe('Sheet', () => {
     }
     const ui = (visible: boolean) => (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <Sheet visible={visible} onClose={() => {}}>
+        <Sheet visible={visible} onClose={() => {}} label="Label editor">
           <Editor />
         </Sheet>
       </SafeAreaProvider>

@@ -13,15 +13,21 @@ export type SheetProps = {
   visible: boolean;
   /** Tap on the dimmed area or the system back action. */
   onClose: () => void;
-  title?: string;
   children?: ReactNode;
-};
+} & (
+  | { title: string; label?: undefined }
+  | {
+      title?: undefined;
+      /** The sheet's name for screen readers when it shows no title. */
+      label: string;
+    }
+);
 
 /**
- * A bottom sheet on a modal layer. The modal unmounts its content while hidden, so a form inside
- * starts afresh on every opening.
+ * A bottom sheet on a modal layer, named by its title. The modal unmounts its content while
+ * hidden, so a form inside starts afresh on every opening.
  */
-export function Sheet({ visible, onClose, title, children }: SheetProps) {
+export function Sheet({ visible, onClose, title, label, children }: SheetProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -32,6 +38,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={title ?? label}
     >
       {/* The dim colour lies under the whole column, so it also shows past the panel's corners. */}
       <View style={[styles.layer, { backgroundColor: p.overlay }]}>

@@ -22,6 +22,7 @@ export * from './Pill';
 export * from './ColorTag';
 export * from './IconBubble';
 export * from './Avatar';
+export * from './readers';
 export * from './Field';
 export * from './LineField';
 export * from './SearchBar';

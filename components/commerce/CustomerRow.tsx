@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { timeAgo } from '../../services/format';
 import { contactButtons, customerPills, readCustomer } from '../../services/commerce/customers';
-import { alert, Avatar, ListItem, Pill, Row, space } from '../../ui';
+import { alert, Avatar, HIDDEN_FROM_READERS, ListItem, Pill, Row, space } from '../../ui';
 
 /** One row of the customers list, read from the untrusted list answer; a tap offers contact. */
 export const CustomerRow = memo(function CustomerRow({ item }: { item: unknown }) {
@@ -18,13 +18,17 @@ export const CustomerRow = memo(function CustomerRow({ item }: { item: unknown }
       chevron={false}
       right={
         pills.length > 0 ? (
-          <Row gap={space.xs + 2} style={styles.pills}>
-            {pills.map((pill) => (
-              <Pill key={pill.key} small label={pill.label} tone={pill.tone} icon={pill.icon} />
-            ))}
-          </Row>
+          // Bare numbers beside icons: the row's name says them in words.
+          <View {...HIDDEN_FROM_READERS}>
+            <Row gap={space.xs + 2} style={styles.pills}>
+              {pills.map((pill) => (
+                <Pill key={pill.key} small label={pill.label} tone={pill.tone} icon={pill.icon} />
+              ))}
+            </Row>
+          </View>
         ) : undefined
       }
+      rightLabel={pills.map((pill) => pill.spoken).join(', ')}
       onPress={() => alert(customer.name, customer.email, contactButtons(customer))}
     />
   );

@@ -7,6 +7,7 @@ import { timeAgo } from '../../services/format';
 import {
   displayName,
   leadSubtitle,
+  ratingSpoken,
   ratingText,
   readLead,
   stagePill,
@@ -35,6 +36,7 @@ export const LeadRow = memo(function LeadRow({ item }: { item: unknown }) {
           ) : null}
         </Row>
       }
+      rightLabel={[stage.label, ratingSpoken(lead)].filter(Boolean).join(', ')}
       onPress={() => router.push(detailRoute('lead', lead.id) as Href)}
     />
   );

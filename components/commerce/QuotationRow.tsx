@@ -20,6 +20,7 @@ const copied = () => tap('success');
 export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown }) {
   const q = useMemo(() => readQuotation(item), [item]);
   const valid = validUntil(q);
+  const status = titleCase(q.status);
   return (
     <ListItem
       left={<IconBubble icon="document-text" tone={iconTone(q.status)} />}
@@ -28,7 +29,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
       subtitle={quotationSubtitle(q)}
       right={
         <Row gap={space.sm} style={styles.pills}>
-          <Pill small label={titleCase(q.status)} tone={toneOf(QUOTE_TONE, q.status)} />
+          <Pill small label={status} tone={toneOf(QUOTE_TONE, q.status)} />
           {valid ? (
             <Txt variant="caption" faint>
               {valid}
@@ -36,6 +37,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
           ) : null}
         </Row>
       }
+      rightLabel={[status, valid].filter(Boolean).join(', ')}
       onPress={() => alert(alertTitle(q), q.customerName, quotationActions(q, copied))}
     />
   );

@@ -18,6 +18,7 @@ export const ChatRow = memo(function ChatRow({ chat }: { chat: ChatSummary }) {
       meta={timeAgo(chat.lastMessageAt)}
       subtitle={row.subtitle}
       right={row.pill ? <Pill small tone="brand" label={row.pill} /> : undefined}
+      rightLabel={row.pill ?? undefined}
       onPress={() => router.push(detailRoute('chat', chat.id) as Href)}
     />
   );

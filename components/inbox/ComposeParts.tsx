@@ -81,7 +81,7 @@ export function AttachButton({ picking, onPress }: { picking: boolean; onPress: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Attach files"
+      accessibilityLabel="Attach files, up to 10MB each"
       accessibilityState={{ busy: picking }}
       onPress={() => {
         tap('light');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { readInboxItem } from '../../services/inbox/records';
 import type { RowCategory } from '../../services/inbox/row';
@@ -40,15 +40,18 @@ function draw(fields: Record<string, unknown>, category: RowCategory = 'inquirie
   return handlers;
 }
 
-test('the row, its avatar and its star each answer their own touch', () => {
+test('the row, its avatar and its star each answer their own touch, none inside another', () => {
   const h = draw({ preview: 'Hello', unread: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Unread, Ann Lee, Kraft boxes' }));
-  fireEvent(screen.getByRole('button', { name: 'Unread, Ann Lee, Kraft boxes' }), 'longPress');
+  const row = screen.getByRole('button', { name: /^Unread, Ann Lee, Kraft boxes, Hello, / });
+  fireEvent.press(row);
+  fireEvent(row, 'longPress');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Select Ann Lee' }));
-  fireEvent.press(screen.getByLabelText('Add star'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add star to Ann Lee' }));
   expect([h.onPress, h.onLongPress, h.onSelect, h.onStar].map((f) => f.mock.calls.length)).toEqual([
     1, 1, 1, 1,
   ]);
+  expect(within(row).queryByRole('checkbox')).toBeNull();
+  expect(within(row).queryByRole('button', { name: /star/ })).toBeNull();
 });
 
 test('four labels show the first two known ones; a deleted one is skipped', () => {
@@ -119,5 +122,5 @@ test('in selection mode the star goes, and a selected row shows the check in pla
 test('an unselected row shows the avatar initials and a filled star when starred', () => {
   draw({ starred: true }, 'emails');
   expect(screen.getByText('AL', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByLabelText('Remove star')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Remove star from Ann Lee' })).toBeTruthy();
 });

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { timeAgo, titleCase } from '../../services/format';
 import type { InboxItem, MailLabel } from '../../services/inbox/records';
 import {
   nameLine,
+  rowLabel,
   statusLine,
   subjectLine,
   threadChip,
@@ -15,6 +16,7 @@ import { INQUIRY_TONE, MESSAGE_TONE, toneOf } from '../../services/status';
 import {
   Avatar,
   ColorChip,
+  HIDDEN_FROM_READERS,
   Icon,
   Pill,
   radius,
@@ -40,7 +42,10 @@ export type InboxRowProps = {
   onSelect: () => void;
 };
 
-/** One quote request, contact message or e-mail of the inbox lists. */
+/**
+ * One quote request, contact message or e-mail of the inbox lists: its avatar (a checkbox), the
+ * row itself, and beside it the age and the star, each a control of its own.
+ */
 export const InboxRow = memo(function InboxRow({
   item,
   category,
@@ -53,22 +58,18 @@ export const InboxRow = memo(function InboxRow({
   onSelect,
 }: InboxRowProps) {
   const p = useTheme();
+  const [pressed, setPressed] = useState(false);
   const unread = item.unread;
   const name = nameLine(item, category);
   const subject = subjectLine(item, category);
   const labels = visibleLabels(item, labelById);
   const thread = threadChip(item, category);
   const status = statusLine(item, category);
+  const age = timeAgo(item.createdAt);
   const tones = category === 'inquiries' ? INQUIRY_TONE : MESSAGE_TONE;
   return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="button"
-      accessibilityLabel={[unread ? 'Unread' : '', name, subject].filter(Boolean).join(', ')}
-      aria-selected={selected}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.row,
         selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },
       ]}
@@ -79,6 +80,7 @@ export const InboxRow = memo(function InboxRow({
         accessibilityRole="checkbox"
         accessibilityLabel={`Select ${name}`}
         aria-checked={selected}
+        style={styles.part}
       >
         {selected ? (
           <View style={[styles.check, { backgroundColor: p.brand }]}>
@@ -92,18 +94,20 @@ export const InboxRow = memo(function InboxRow({
           />
         )}
       </Pressable>
-      <View style={styles.column}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        delayLongPress={LONG_PRESS_MS}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(item, category, labels, age)}
+        style={[styles.part, styles.column]}
+      >
         <Row gap={space.xs + 2}>
           {item.important ? <Icon name="bookmark" size={13} color={p.warning} /> : null}
           <Txt weight={unread ? '800' : '600'} numberOfLines={1} style={styles.fill}>
             {name}
-          </Txt>
-          <Txt
-            variant="caption"
-            color={unread ? p.brand : p.textFaint}
-            weight={unread ? '700' : '500'}
-          >
-            {timeAgo(item.createdAt)}
           </Txt>
         </Row>
         <Row gap={space.xs + 2}>
@@ -120,25 +124,9 @@ export const InboxRow = memo(function InboxRow({
             {subject}
           </Txt>
         </Row>
-        <Row align="flex-start" gap={space.sm}>
-          <Txt variant="label" faint weight="400" numberOfLines={2} style={styles.fill}>
-            {item.preview || ' '}
-          </Txt>
-          {selecting ? null : (
-            <Pressable
-              onPress={onStar}
-              hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel={item.starred ? 'Remove star' : 'Add star'}
-            >
-              <Icon
-                name={item.starred ? 'star' : 'star-outline'}
-                size={18}
-                color={item.starred ? p.warning : p.textFaint}
-              />
-            </Pressable>
-          )}
-        </Row>
+        <Txt variant="label" faint weight="400" numberOfLines={2}>
+          {item.preview || ' '}
+        </Txt>
         {status ? (
           <Row gap={space.xs + 2}>
             <Pill small label={titleCase(status.status)} tone={toneOf(tones, status.status)} />
@@ -147,8 +135,33 @@ export const InboxRow = memo(function InboxRow({
             ) : null}
           </Row>
         ) : null}
+      </Pressable>
+      <View style={[styles.part, styles.side]}>
+        {/* The row's name ends with the age. */}
+        <Txt
+          variant="caption"
+          color={unread ? p.brand : p.textFaint}
+          weight={unread ? '700' : '500'}
+          {...HIDDEN_FROM_READERS}
+        >
+          {age}
+        </Txt>
+        {selecting ? null : (
+          <Pressable
+            onPress={onStar}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={item.starred ? `Remove star from ${name}` : `Add star to ${name}`}
+          >
+            <Icon
+              name={item.starred ? 'star' : 'star-outline'}
+              size={18}
+              color={item.starred ? p.warning : p.textFaint}
+            />
+          </Pressable>
+        )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -169,8 +182,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.md,
     paddingHorizontal: space.lg,
-    paddingVertical: space.md,
   },
+  // Each part reaches from the row's top to its bottom, so that the whole row answers touch.
+  part: { paddingVertical: space.md },
   check: {
     width: AVATAR,
     height: AVATAR,
@@ -180,6 +194,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 3 },
   fill: { flex: 1 },
+  side: { alignItems: 'flex-end', gap: space.sm },
   toneChip: { borderRadius: radius.pill, paddingHorizontal: 7, paddingVertical: 1 },
   toneText: { fontSize: 11, lineHeight: 15 },
 });

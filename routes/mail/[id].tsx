@@ -167,7 +167,7 @@ export default function MailScreen() {
           )}
         </Screen>
       )}
-      <Sheet visible={sheet === 'more' && !!mail} onClose={() => setSheet(null)}>
+      <Sheet visible={sheet === 'more' && !!mail} onClose={() => setSheet(null)} label="More">
         {mail ? (
           <>
             {!isSent(mail) ? (

@@ -12,17 +12,29 @@ test.each([
     'every count',
     { orders: 3, inquiries: 1, quotations: 12 },
     [
-      ['bag-handle-outline', '3', 'success'],
-      ['chatbox-outline', '1', 'warning'],
-      ['document-text-outline', '12', 'info'],
+      ['bag-handle-outline', '3', 'success', '3 orders'],
+      ['chatbox-outline', '1', 'warning', '1 quote request'],
+      ['document-text-outline', '12', 'info', '12 quotations'],
     ],
   ],
-  ['quotations alone', { orders: 0, quotations: 2 }, [['document-text-outline', '2', 'info']]],
+  [
+    'one order, two quote requests',
+    { orders: 1, inquiries: 2 },
+    [
+      ['bag-handle-outline', '1', 'success', '1 order'],
+      ['chatbox-outline', '2', 'warning', '2 quote requests'],
+    ],
+  ],
+  [
+    'quotations alone',
+    { orders: 0, quotations: 1 },
+    [['document-text-outline', '1', 'info', '1 quotation']],
+  ],
   ['counts that are not numbers', { orders: 'many', inquiries: null }, []],
-])('pills for %s', (_, counts, pills) => {
-  expect(customerPills(customer({ _count: counts })).map((p) => [p.icon, p.label, p.tone])).toEqual(
-    pills,
-  );
+])('pills for %s: icon, number, tone and the count in words', (_, counts, pills) => {
+  expect(
+    customerPills(customer({ _count: counts })).map((p) => [p.icon, p.label, p.tone, p.spoken]),
+  ).toEqual(pills);
 });
 
 describe('contact alert', () => {

@@ -34,22 +34,44 @@ export function readCustomer(value: unknown): Customer {
 export type CountPill = {
   key: keyof Customer['counts'];
   label: string;
+  /** The count in words, for screen readers: "3 orders". */
+  spoken: string;
   icon: 'bag-handle-outline' | 'chatbox-outline' | 'document-text-outline';
   tone: Tone;
 };
 
-const PILLS: readonly Omit<CountPill, 'label'>[] = [
-  { key: 'orders', icon: 'bag-handle-outline', tone: 'success' },
-  { key: 'inquiries', icon: 'chatbox-outline', tone: 'warning' },
-  { key: 'quotations', icon: 'document-text-outline', tone: 'info' },
-];
+const PILLS = [
+  { key: 'orders', icon: 'bag-handle-outline', tone: 'success', one: 'order', many: 'orders' },
+  {
+    key: 'inquiries',
+    icon: 'chatbox-outline',
+    tone: 'warning',
+    one: 'quote request',
+    many: 'quote requests',
+  },
+  {
+    key: 'quotations',
+    icon: 'document-text-outline',
+    tone: 'info',
+    one: 'quotation',
+    many: 'quotations',
+  },
+] as const;
 
 /** Pills for the counts above 0, orders then quote requests then quotations, each its number. */
 export function customerPills(customer: Customer): CountPill[] {
-  return PILLS.filter((pill) => customer.counts[pill.key] > 0).map((pill) => ({
-    ...pill,
-    label: String(customer.counts[pill.key]),
-  }));
+  return PILLS.filter((pill) => customer.counts[pill.key] > 0).map(
+    ({ key, icon, tone, one, many }) => {
+      const count = customer.counts[key];
+      return {
+        key,
+        icon,
+        tone,
+        label: String(count),
+        spoken: `${count} ${count === 1 ? one : many}`,
+      };
+    },
+  );
 }
 
 /** The contact alert's buttons: write always, call and chat only with a phone, then close. */

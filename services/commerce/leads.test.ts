@@ -6,6 +6,7 @@ import {
   leadCaption,
   leadChips,
   leadSubtitle,
+  ratingSpoken,
   ratingText,
   readLead,
   readLeadAnswer,
@@ -41,15 +42,16 @@ test.each([
 });
 
 test.each([
-  [{ rating: 4, reviewCount: 12, category: 'Café' }, '★ 4.0', 'Café · ★ 4.0 (12)'],
-  [{ rating: 4.56 }, '★ 4.6', '★ 4.6 (0)'],
-  [{ rating: '3.2', reviewCount: null }, '★ 3.2', '★ 3.2 (0)'],
-  [{ rating: 0, reviewCount: 8, category: 'Café' }, '', 'Café'],
-  [{ rating: null }, '', ''],
-  [{ rating: 'high' }, '', ''],
-])('rating of %p: row %p, caption %p', (fields, row, caption) => {
+  [{ rating: 4, reviewCount: 12, category: 'Café' }, '★ 4.0', 'Café · ★ 4.0 (12)', '4.0 stars'],
+  [{ rating: 4.56 }, '★ 4.6', '★ 4.6 (0)', '4.6 stars'],
+  [{ rating: '3.2', reviewCount: null }, '★ 3.2', '★ 3.2 (0)', '3.2 stars'],
+  [{ rating: 0, reviewCount: 8, category: 'Café' }, '', 'Café', ''],
+  [{ rating: null }, '', '', ''],
+  [{ rating: 'high' }, '', '', ''],
+])('rating of %p: row %p, caption %p, spoken %p', (fields, row, caption, spoken) => {
   expect(ratingText(lead(fields))).toBe(row);
   expect(leadCaption(lead(fields))).toBe(caption);
+  expect(ratingSpoken(lead(fields))).toBe(spoken);
 });
 
 test('the stage pill: title case in the stage’s tone; an unknown stage has none', () => {

@@ -78,6 +78,11 @@ export function ratingText(lead: Lead): string {
   return lead.rating === null ? '' : `★ ${lead.rating.toFixed(1)}`;
 }
 
+/** The rating as a screen reader says it: "4.0 stars"; none without a rating. */
+export function ratingSpoken(lead: Lead): string {
+  return lead.rating === null ? '' : `${lead.rating.toFixed(1)} stars`;
+}
+
 /** The detail's caption: the category and "★ {rating} ({reviews})", those there are. */
 export function leadCaption(lead: Lead): string {
   const stars = lead.rating === null ? '' : `${ratingText(lead)} (${lead.reviewCount})`;

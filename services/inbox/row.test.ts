@@ -1,5 +1,13 @@
 import { readChatSummary, readInboxItem } from './records';
-import { chatRow, nameLine, statusLine, subjectLine, threadChip, visibleLabels } from './row';
+import {
+  chatRow,
+  nameLine,
+  rowLabel,
+  statusLine,
+  subjectLine,
+  threadChip,
+  visibleLabels,
+} from './row';
 
 const item = (fields: Record<string, unknown>) =>
   readInboxItem({ id: '1', name: 'Ann Lee', subject: 'Kraft boxes', ...fields });
@@ -50,6 +58,41 @@ test.each([
   [{ status: 'pending', replies: 2 }, 'emails', null],
 ] as const)('status line of %j as %p: %p', (fields, category, line) => {
   expect(statusLine(item(fields), category)).toEqual(line);
+});
+
+const URGENT = { id: 'u', name: 'Urgent', color: '#d93025' };
+
+test.each([
+  [
+    'an unread quote request with a label, status and replies',
+    { unread: true, quantity: 40, preview: 'Hello', status: 'in_progress', replies: 2 },
+    'inquiries',
+    [URGENT],
+    'Unread, Ann Lee, Urgent, Kraft boxes · qty 40, Hello, In Progress, 2 replies, 2h',
+  ],
+  [
+    'a contact message with one reply',
+    { status: 'read', replies: 1 },
+    'contact',
+    [],
+    'Ann Lee, Contact form message, Read, 1 reply, 2h',
+  ],
+  [
+    'an e-mail of a quote request, without preview',
+    { thread: { type: 'inquiry', id: '5' }, status: 'pending' },
+    'emails',
+    [URGENT],
+    'Ann Lee, Urgent, Quote, Kraft boxes, 2h',
+  ],
+  [
+    'a sent e-mail',
+    { direction: 'outbound', to: 'Rosa', preview: 'See you' },
+    'emails',
+    [],
+    'To: Rosa, Kraft boxes, See you, 2h',
+  ],
+] as const)('%s says what it shows, in its order', (_, fields, category, labels, label) => {
+  expect(rowLabel(item(fields), category, labels, '2h')).toBe(label);
 });
 
 test.each([

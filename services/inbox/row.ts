@@ -1,4 +1,5 @@
 // What an inbox row and a chat row show of their records.
+import { titleCase } from '../format';
 import type { ChatSummary, InboxItem, MailLabel } from './records';
 
 const MAX_ROW_LABELS = 2;
@@ -42,6 +43,33 @@ export function threadChip(item: InboxItem, category: RowCategory) {
 export function statusLine(item: InboxItem, category: RowCategory) {
   if (category === 'emails' || !item.status) return null;
   return { status: item.status, replies: item.replies ? item.replies : null };
+}
+
+/**
+ * The row's name for screen readers: "Unread", then everything the row shows in its order (the
+ * replies counted in words), then its age.
+ */
+export function rowLabel(
+  item: InboxItem,
+  category: RowCategory,
+  labels: readonly MailLabel[],
+  age: string,
+): string {
+  const status = statusLine(item, category);
+  const replies = status?.replies ?? 0;
+  return [
+    item.unread ? 'Unread' : '',
+    nameLine(item, category),
+    ...labels.map((label) => label.name),
+    threadChip(item, category)?.label,
+    subjectLine(item, category),
+    item.preview,
+    status ? titleCase(status.status) : '',
+    replies > 0 ? `${replies} ${replies === 1 ? 'reply' : 'replies'}` : '',
+    age,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function chatRow(chat: ChatSummary) {
