@@ -126,6 +126,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await open.close();
   });
 
+  test(`the catalogue in ${colorScheme}`, async () => {
+    const open = await signedIn(colorScheme);
+    const { page } = open;
+    await openTab(page, 'Products');
+    const product = page.getByRole('button', { name: /^Live, .+ · / }).first();
+    await product.waitFor();
+    await check(page, 'products');
+    await checkDetail(page, product, page.getByText('Visibility', { exact: true }), 'a product');
+    await open.close();
+  });
+
   test(`customers, leads and quotations in ${colorScheme}`, async () => {
     const open = await signedIn(colorScheme);
     const { page } = open;

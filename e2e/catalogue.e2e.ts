@@ -55,10 +55,10 @@ async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The tile of a product: a button named "{name}, {status}, {price}". */
+/** The tile of a product: a button named "{status}, {name}, {price}, {views}". */
 const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${literal(name)}, `) });
-const tiles = (page: Page) => page.getByRole('button', { name: /, (Live|Draft|Inactive), / });
+  page.getByRole('button', { name: new RegExp(`^(Live|Draft|Inactive), ${literal(name)}, `) });
+const tiles = (page: Page) => page.getByRole('button', { name: /^(Live|Draft|Inactive), .+ · / });
 const toggle = (page: Page, title: string) => page.getByRole('switch', { name: title });
 const patches = (calls: Call[]) => calls.filter((c) => c.method === 'PATCH').map((c) => c.body);
 
@@ -104,7 +104,7 @@ test('the grid: subtitle and chip counts, then one search request per pause in t
 
   await page.getByRole('button', { name: `Drafts, ${counts.draft}`, exact: true }).click();
   await page
-    .getByRole('button', { name: /, Draft, / })
+    .getByRole('button', { name: /^Draft, .+ · / })
     .first()
     .waitFor();
   assert.equal(await tiles(page).filter({ hasNotText: 'Draft' }).count(), 0);
@@ -139,7 +139,9 @@ test('an odd number of tiles leaves the last one half wide', async (t) => {
     .items as Summary[];
   assert.equal(found.length % 2, 1, 'an odd number of live products with sizes in their names');
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[role="button"][aria-label*=", Live, "]').length === n,
+    (n) =>
+      document.querySelectorAll('[role="button"][aria-label^="Live, "][aria-label*=" · "]')
+        .length === n,
     found.length,
   );
   const widths = await tiles(page).evaluateAll((nodes) =>
@@ -189,7 +191,9 @@ test('each switch changes the product, and the grid shows it after going back', 
   ]);
 
   await page.goBack();
-  const shown = page.getByRole('button', { name: `${name}, Inactive, Price on request` });
+  const shown = page.getByRole('button', {
+    name: new RegExp(`^Inactive, ${literal(name)}, Price on request, `),
+  });
   await shown.waitFor();
   await shown.getByTestId('featured').waitFor();
 
@@ -198,7 +202,9 @@ test('each switch changes the product, and the grid shows it after going back', 
   await flip(page, 'Featured', false);
   await flip(page, 'Show price', true);
   await page.goBack();
-  const back = page.getByRole('button', { name: new RegExp(`^${name}, Live, \\$39\\.00$`) });
+  const back = page.getByRole('button', {
+    name: new RegExp(`^Live, ${literal(name)}, \\$39\\.00, `),
+  });
   await back.waitFor();
   assert.equal(await back.getByTestId('featured').count(), 0);
   const stored = (await asCompany(brightline, `products/${product.id}`)).product;
@@ -273,14 +279,14 @@ test('"Share" in the browser copies the link and says so; the detail rows copy t
     ['Product code', productCode],
     ['SKU', sku],
   ]) {
-    await page.getByRole('button', { name: `Copy ${label}` }).click();
+    await page.getByRole('button', { name: `${label}, ${value}`, exact: true }).click();
     await page.waitForFunction(
       (text) => navigator.clipboard.readText().then((v) => v === text),
       value,
     );
   }
   await page.getByText('5–7 working days', { exact: true }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Copy Production time' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Production time, / }).count(), 0);
 });
 
 test('switching company on the Products tab never shows a tile of the other company', async (t) => {
@@ -300,7 +306,7 @@ test('switching company on the Products tab never shows a tile of the other comp
   const framesSeen = await watchFrames(
     page,
     ['Live', 'Draft', 'Inactive']
-      .map((pill) => `[role="button"][aria-label*=", ${pill}, "]`)
+      .map((pill) => `[role="button"][aria-label^="${pill}, "][aria-label*=" · "]`)
       .join(),
   );
   await page
@@ -317,6 +323,8 @@ test('switching company on the Products tab never shows a tile of the other comp
   const foreign = frames
     .filter((f) => f.company.startsWith(haldenName))
     .flatMap((f) => f.rows)
-    .filter((label) => [...brightlineNames].some((name) => label.startsWith(`${name}, `)));
+    .filter((label) =>
+      [...brightlineNames].some((name) => label.replace(/^\w+, /, '').startsWith(`${name}, `)),
+    );
   assert.deepEqual(foreign, []);
 });

@@ -120,17 +120,18 @@ export type Frame = { company: string; rows: string[] };
  * (elements matching `rows`) are on screen. Answers the reader of what was recorded.
  */
 export async function watchFrames(page: Page, rows: string): Promise<() => Promise<Frame[]>> {
-  await page.evaluate((selector) => {
-    const frames: Frame[] = [];
-    (window as unknown as { framesSeen: Frame[] }).framesSeen = frames;
-    const label = (el: Element) => el.getAttribute('aria-label') ?? '';
+  // A script as text: the test runner's compiler names inner functions with a helper the page
+  // does not have.
+  await page.evaluate(`(() => {
+    const frames = (window.framesSeen = []);
+    const label = (el) => el.getAttribute('aria-label') || '';
     const look = () => {
       const company = document.querySelector('[aria-label$=" companies"]');
-      const shown = document.querySelectorAll(selector);
+      const shown = document.querySelectorAll(${JSON.stringify(rows)});
       frames.push({ company: company ? label(company) : '', rows: [...shown].map(label) });
       requestAnimationFrame(look);
     };
     look();
-  }, rows);
-  return () => page.evaluate(() => (window as unknown as { framesSeen: Frame[] }).framesSeen);
+  })()`);
+  return async () => (await page.evaluate('window.framesSeen')) as Frame[];
 }

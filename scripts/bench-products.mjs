@@ -9,7 +9,7 @@ await benchTab({
   seed: 'seed-products',
   tab: 'Products',
   list: 'products',
-  row: ', (Live|Draft|Inactive), ',
+  row: '(Live|Draft|Inactive), .+ · ',
   openingProblem: (requests) =>
     requests.length === 1 && requests[0].startsWith('GET products')
       ? null

@@ -19,12 +19,12 @@ test.each([
   [2, { current: 1, others: 1 }],
   [12, { current: 1, others: 11 }],
 ])('%i pictures show dots %j', (n, expected) => {
-  render(<Gallery images={pictures(n)} />);
+  render(<Gallery images={pictures(n)} name="Kraft box" />);
   expect(dots()).toEqual(expected);
 });
 
 test('the current dot follows the page a swipe comes to rest on', () => {
-  render(<Gallery images={pictures(3)} />);
+  render(<Gallery images={pictures(3)} name="Kraft box" />);
   const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
   act(() => {
     fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 790, y: 0 } } });
@@ -40,4 +40,10 @@ test('the current dot follows the page a swipe comes to rest on', () => {
     'gallery-dot',
     'gallery-dot-current',
   ]);
+});
+
+test('each picture is named by the product and its place', () => {
+  render(<Gallery images={pictures(2)} name="Kraft box" />);
+  expect(screen.getByLabelText('Kraft box, picture 1 of 2')).toBeTruthy();
+  expect(screen.getByLabelText('Kraft box, picture 2 of 2')).toBeTruthy();
 });

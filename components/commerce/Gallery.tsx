@@ -16,8 +16,11 @@ import { heroInk, radius, space } from '../../ui';
 /** Room the summary card takes over the gallery's bottom edge; the dots sit above it. */
 export const GALLERY_OVERLAP = 28;
 
-/** Pictures as pages as wide as the window, with a dot per picture when there are several. */
-export function Gallery({ images }: { images: readonly string[] }) {
+/**
+ * Pictures as pages as wide as the window, with a dot per picture when there are several. Each
+ * picture is named by the product and its place, as nothing else on the screen describes it.
+ */
+export function Gallery({ images, name }: { images: readonly string[]; name: string }) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -37,6 +40,7 @@ export function Gallery({ images }: { images: readonly string[] }) {
           <Image
             key={`${i}-${uri}`}
             source={{ uri }}
+            accessibilityLabel={`${name}, picture ${i + 1} of ${images.length}`}
             style={{ width, height: width * 0.9 }}
             contentFit="cover"
             transition={150}

@@ -72,7 +72,9 @@ export function Detail({ label, value, copy = false }: DetailProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Copy ${label}`}
+      // Named by what it shows; what a press does is the hint.
+      accessibilityLabel={`${label}, ${value}`}
+      accessibilityHint="Copies the value"
       onPress={() => {
         copyText(value).then(
           () => tap('success'),

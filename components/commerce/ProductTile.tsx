@@ -31,6 +31,12 @@ export const ProductTile = memo(function ProductTile({ item }: { item: unknown }
         {product.image ? (
           <Image
             source={{ uri: product.image }}
+            // The tile's name already says what the picture shows.
+            accessibilityLabel=""
+            // The grid recycles tiles: another product starts from a blank picture. Without the
+            // key the browser build keeps, in the tile, a hidden picture of every product that
+            // passed through it before its picture had loaded.
+            recyclingKey={String(product.id)}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={150}

@@ -98,7 +98,7 @@ function ProductBody({ product, changes }: BodyProps) {
   const images = galleryImages(product);
   return (
     <>
-      {images.length > 0 ? <Gallery images={images} /> : null}
+      {images.length > 0 ? <Gallery images={images} name={product.name} /> : null}
       <View style={[styles.content, images.length > 0 ? styles.overlap : styles.plain]}>
         <Summary product={product} />
         <Visibility product={product} changes={changes} />

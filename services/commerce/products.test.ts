@@ -13,6 +13,7 @@ import {
   readProduct,
   readProductSummary,
   stockOfColor,
+  tileLabel,
   variantLabel,
   variantSizes,
   viewsLine,
@@ -108,6 +109,21 @@ describe('tile', () => {
     ['a category without a name', { views: 0, category: {}, productCode: 'X-1' }, '0 · X-1'],
   ])('the views line names %s', (_, fields, line) => {
     expect(viewsLine(summary(fields))).toBe(line);
+  });
+
+  test.each([
+    [
+      'a live product',
+      { status: 'active', views: 12, productCode: 'BL-1' },
+      'Live, Tape, $72.00, 12 · BL-1',
+    ],
+    [
+      'a product on sale, named as such last',
+      { status: 'draft', discountPrice: 64.5, views: 0, productCode: 'BL-1' },
+      'Draft, Tape, $64.50, $72.00, 0 · BL-1, on sale',
+    ],
+  ])('a tile reads what it shows, in order: %s', (_, fields, label) => {
+    expect(tileLabel(summary(fields))).toBe(label);
   });
 });
 

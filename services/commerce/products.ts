@@ -165,11 +165,15 @@ export function viewsLine(p: ProductSummary): string {
   return `${compact(p.views)} · ${p.categoryName || p.productCode}`;
 }
 
-/** What a screen reader says for a tile. */
+/**
+ * What a screen reader says for a tile: everything it shows, in the order it shows it (pill,
+ * name, prices, views), and last that it is on sale, which only the struck price says.
+ */
 export function tileLabel(p: ProductSummary): string {
   const price = priceLine(p);
-  const priceText = price.kind === 'sale' ? `${price.sale}, was ${price.regular}` : price.text;
-  return `${p.name}, ${productPill(p.status).label}, ${priceText}`;
+  const prices = price.kind === 'sale' ? [price.sale, price.regular] : [price.text];
+  const parts = [productPill(p.status).label, p.name, ...prices, viewsLine(p)];
+  return (price.kind === 'sale' ? [...parts, 'on sale'] : parts).join(', ');
 }
 
 // ---- detail
