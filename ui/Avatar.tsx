@@ -34,6 +34,9 @@ export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
         {...reading}
         alt={label ?? ''}
         source={{ uri: image }}
+        // Rows of virtualised lists are recycled: a new picture starts blank rather than stacking
+        // behind the last one until it loads.
+        recyclingKey={image}
         style={[square, { backgroundColor: p.cardAlt }]}
         contentFit="cover"
         transition={150}
