@@ -3,29 +3,25 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
+import { openPage, recordApi, resetServer, testControl, WEB_URL, type Call } from './harness';
 import {
-  openPage,
-  recordApi,
-  resetServer,
-  serverApi,
-  testControl,
-  WEB_URL,
-  type Call,
-} from './harness';
-import { alertDialog, answerAlert, companyRow, openTab, OWNER, signIn, watchFrames } from './flows';
+  alertDialog,
+  answerAlert,
+  companyApi,
+  companyRow,
+  literal,
+  openTab,
+  ownerCompanies,
+  signIn,
+  watchFrames,
+  type SignedInCompany,
+} from './flows';
 
-type Company = { token: string; slug: string; name: string };
-let companies: Company[] = [];
+let companies: SignedInCompany[] = [];
 const brightline = DEMO.stores[0].slug;
 const halden = DEMO.stores[1].slug;
 
-async function asCompany(slug: string, path: string) {
-  const company = companies.find((c) => c.slug === slug);
-  assert.ok(company, `signed in to ${slug}`);
-  const answer = await serverApi(path, { token: company.token, slug });
-  assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
-  return answer.body;
-}
+const asCompany = (slug: string, path: string) => companyApi(companies, slug, path);
 
 type Summary = { id: number; name: string; status: string; featured: boolean };
 
@@ -37,11 +33,7 @@ async function productNamed(name: string): Promise<Summary> {
 
 before(async () => {
   await resetServer();
-  const login = await serverApi('login', {
-    method: 'POST',
-    body: { email: OWNER.email, password: OWNER.password },
-  });
-  companies = login.body.stores;
+  companies = await ownerCompanies();
 });
 
 async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
@@ -52,8 +44,6 @@ async function start(t: TestContext): Promise<{ page: Page; calls: Call[] }> {
   await signIn(open.page);
   return { page: open.page, calls };
 }
-
-const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The tile of a product: a button named "{status}, {name}, {price}, {views}". */
 const tile = (page: Page, name: string) =>

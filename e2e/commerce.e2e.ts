@@ -15,24 +15,19 @@ import {
 import {
   alertDialog,
   answerAlert,
+  companyApi,
   companyRow,
   openTab,
   ownerCompanies,
   signIn,
   tab,
   watchFrames,
+  type SignedInCompany,
 } from './flows';
 
-type Company = { token: string; slug: string; name: string };
-let companies: Company[] = [];
+let companies: SignedInCompany[] = [];
 
-async function asCompany(slug: string, path: string) {
-  const company = companies.find((c) => c.slug === slug);
-  assert.ok(company, `signed in to ${slug}`);
-  const answer = await serverApi(path, { token: company.token, slug });
-  assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
-  return answer.body;
-}
+const asCompany = (slug: string, path: string) => companyApi(companies, slug, path);
 
 const brightline = DEMO.stores[0].slug;
 const halden = DEMO.stores[1].slug;

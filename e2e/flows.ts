@@ -1,5 +1,7 @@
 // Steps that many browser tests share: signing in the way a user does, reading the tab bar,
 // answering the app's alerts.
+import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
@@ -99,11 +101,25 @@ export async function ownerCompanies(): Promise<SignedInCompany[]> {
   return login.body.stores;
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The answer body of a GET of `path` for one of `companies`, which must answer 200. */
+export async function companyApi(
+  companies: readonly SignedInCompany[],
+  slug: string,
+  path: string,
+) {
+  const company = companies.find((c) => c.slug === slug);
+  assert.ok(company, `signed in to ${slug}`);
+  const answer = await serverApi(path, { token: company.token, slug });
+  assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+/** `text` as a regular expression that matches it literally. */
+export const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A company's row in the companies list, named by its name and its caption (address · e-mail). */
 export function companyRow(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escaped(name)}, .* · `) });
+  return page.getByRole('button', { name: new RegExp(`^${literal(name)}, .* · `) });
 }
 
 /** The count on a tab's badge; 0 when it shows none. */

@@ -6,21 +6,24 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { companyRow, openTab, OWNER, signIn, tabLabels } from './flows';
-import { API_URL, openPage, resetServer, serverApi, testControl } from './harness';
+import {
+  companyApi,
+  companyRow,
+  openTab,
+  ownerCompanies,
+  signIn,
+  tabLabels,
+  type SignedInCompany,
+} from './flows';
+import { API_URL, openPage, resetServer, testControl } from './harness';
 
 const [brightline, halden] = DEMO.stores;
 
-type Company = { token: string; slug: string; name: string };
-let companies: Company[] = [];
+let companies: SignedInCompany[] = [];
 
 before(async () => {
   await resetServer();
-  const login = await serverApi('login', {
-    method: 'POST',
-    body: { email: OWNER.email, password: OWNER.password },
-  });
-  companies = login.body.stores;
+  companies = await ownerCompanies();
 });
 
 type Item = Record<string, string | number>;
@@ -72,11 +75,8 @@ function recordList(page: Page, screen: ListScreen): ListCall[] {
 
 /** The labels the rows of a company's first page should have, as the server sends it. */
 async function firstPage(screen: ListScreen, slug: string) {
-  const company = companies.find((c) => c.slug === slug);
-  assert.ok(company, `signed in to ${slug}`);
-  const answer = await serverApi(screen.resource, { token: company.token, slug });
-  assert.equal(answer.status, 200);
-  return (answer.body.items as Item[]).map(screen.label);
+  const body = await companyApi(companies, slug, screen.resource);
+  return (body.items as Item[]).map(screen.label);
 }
 
 /** Labels of the rows on screen (rows of screens underneath are not displayed). */

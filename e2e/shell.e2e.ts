@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../server/demo';
 import {
   answerAlert,
+  companyApi,
   companyRow,
   fillSignIn,
   onSignInScreen,
   openTab,
+  ownerCompanies,
   OWNER,
   signIn,
   STAFF,
@@ -22,7 +24,6 @@ import {
   recordApi,
   resetServer,
   screenshot,
-  serverApi,
   testControl,
   WEB_URL,
   type Call,
@@ -279,14 +280,8 @@ test('a pushed screen opened without history leads back to its tab', async () =>
   const open = await openPage({ path: '/' });
   const { page } = open;
   await signIn(page, OWNER);
-  const orders = await serverApi('login', {
-    method: 'POST',
-    body: { email: OWNER.email, password: OWNER.password },
-  }).then(({ body }) => {
-    const company = body.stores.find((s: { slug: string }) => s.slug === brightline.slug);
-    return serverApi('orders', { token: company.token, slug: brightline.slug });
-  });
-  const order = orders.body.items[0];
+  const orders = await companyApi(await ownerCompanies(), brightline.slug, 'orders');
+  const order = orders.items[0];
 
   await page.goto(`${WEB_URL}/order/${order.id}`);
   await page.getByTestId('order-status').waitFor();
