@@ -64,18 +64,24 @@ export function listPage<Row extends Listed>(
   };
 }
 
-/** Rows per value of `column` for one company, every value of `keys` present (0 when none). */
+/**
+ * Rows per value of `column` for one company, every value of `keys` present (0 when none). The
+ * statement is prepared here, once: call the returned function for each request.
+ */
 export function countsBy(
   db: Db,
   table: string,
   column: string,
   keys: readonly string[],
-  companyId: number,
-): Record<string, number> {
-  const result = Object.fromEntries(keys.map((key) => [key, 0]));
-  const rows = db
-    .prepare(`SELECT ${column} AS key, COUNT(*) AS n FROM ${table} WHERE company_id = ? GROUP BY 1`)
-    .all(companyId) as { key: string; n: number }[];
-  for (const { key, n } of rows) if (Object.hasOwn(result, key)) result[key] = n;
-  return result;
+): (companyId: number) => Record<string, number> {
+  const count = db.prepare(
+    `SELECT ${column} AS key, COUNT(*) AS n FROM ${table} WHERE company_id = ? GROUP BY 1`,
+  );
+  return (companyId) => {
+    const result = Object.fromEntries(keys.map((key) => [key, 0]));
+    for (const { key, n } of count.all(companyId) as { key: string; n: number }[]) {
+      if (Object.hasOwn(result, key)) result[key] = n;
+    }
+    return result;
+  };
 }

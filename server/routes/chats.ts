@@ -36,6 +36,14 @@ export function readAfter(raw: string | undefined): string | undefined {
 export function chatsRoutes({ db, now }: Deps) {
   const findChat = db.prepare(`${CHAT_SELECT} WHERE company_id = ? AND id = ?`);
   const markRead = db.prepare('UPDATE chat_conversations SET admin_read_at = ? WHERE id = ?');
+  const addReply = db.prepare(
+    `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
+     VALUES (?, 'admin', ?, ?)`,
+  );
+  const markReplied = db.prepare(
+    'UPDATE chat_conversations SET last_message_at = ?, admin_read_at = ? WHERE id = ?',
+  );
+  const close = db.prepare("UPDATE chat_conversations SET status = 'closed' WHERE id = ?");
 
   function chat(member: Member, id: number): ChatRow {
     requireCan(member, 'chats', 'chats', 'chats');
@@ -62,17 +70,8 @@ export function chatsRoutes({ db, now }: Deps) {
       if (row.status === 'closed') throw new HttpError(409, 'This chat is closed.');
       const at = iso(now());
       const id = db.transaction(() => {
-        const added = Number(
-          db
-            .prepare(
-              `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
-               VALUES (?, 'admin', ?, ?)`,
-            )
-            .run(row.id, text, at).lastInsertRowid,
-        );
-        db.prepare(
-          'UPDATE chat_conversations SET last_message_at = ?, admin_read_at = ? WHERE id = ?',
-        ).run(at, at, row.id);
+        const added = Number(addReply.run(row.id, text, at).lastInsertRowid);
+        markReplied.run(at, at, row.id);
         return added;
       })();
       return c.json({ message: chatMessage(chatMessageById(db, id) as ChatMessageRow, origin(c)) });
@@ -83,7 +82,7 @@ export function chatsRoutes({ db, now }: Deps) {
       const body = await jsonBody(c);
       if (body.status !== 'closed')
         throw badRequest('A chat can only be closed: send {"status": "closed"}.');
-      db.prepare("UPDATE chat_conversations SET status = 'closed' WHERE id = ?").run(row.id);
+      close.run(row.id);
       return c.json({ conversation: chatConversation(chat(member, row.id)) });
     });
 }

@@ -61,6 +61,26 @@ export function conversationsRoutes(
   const { db, now } = deps;
   const findInquiry = db.prepare(`${INQUIRY_SELECT} WHERE i.company_id = ? AND i.id = ?`);
   const findMessage = db.prepare(`${MESSAGE_SELECT} WHERE company_id = ? AND id = ?`);
+  // Opening is what makes one read for the inbox; the status stays as the user set it.
+  const inquiryOpened = db.prepare(
+    'UPDATE inquiries SET admin_read_at = ? WHERE id = ? AND admin_read_at IS NULL',
+  );
+  const messageOpened = db.prepare(
+    'UPDATE contact_messages SET admin_read_at = ? WHERE id = ? AND admin_read_at IS NULL',
+  );
+  const changeInquiry = db.prepare(
+    `UPDATE inquiries SET starred = COALESCE(@starred, starred),
+       status = COALESCE(@status, status), updated_at = @at WHERE id = @id`,
+  );
+  const changeMessage = db.prepare(
+    `UPDATE contact_messages SET starred = COALESCE(@starred, starred),
+       status = COALESCE(@status, status) WHERE id = @id`,
+  );
+  const inquiryAnswered = db.prepare('UPDATE inquiries SET updated_at = ? WHERE id = ?');
+  // A message that has been answered is "replied", unless the user had put it away.
+  const messageAnswered = db.prepare(
+    "UPDATE contact_messages SET status = 'replied' WHERE id = ? AND status IN ('pending', 'read')",
+  );
 
   function inquiry(member: Member, id: number): InquiryRow {
     requireCan(member, 'quote requests', 'inquiries');
@@ -79,20 +99,14 @@ export function conversationsRoutes(
   return new Hono<AppEnv>()
     .get('/inquiries/:id', (c) => {
       const row = inquiry(c.get('member'), idParam(c));
-      // Opening is what makes it read for the inbox; the status stays as the user set it.
-      db.prepare(
-        'UPDATE inquiries SET admin_read_at = ? WHERE id = ? AND admin_read_at IS NULL',
-      ).run(iso(now()), row.id);
+      inquiryOpened.run(iso(now()), row.id);
       return c.json({ inquiry: inquiryDetail(db, row, origin(c)) });
     })
     .patch('/inquiries/:id', async (c) => {
       const member = c.get('member');
       const row = inquiry(member, idParam(c));
       const change = readChange(await jsonBody(c), INQUIRY_STATUSES);
-      db.prepare(
-        `UPDATE inquiries SET starred = COALESCE(@starred, starred),
-           status = COALESCE(@status, status), updated_at = @at WHERE id = @id`,
-      ).run({ starred: null, status: null, ...change, at: iso(now()), id: row.id });
+      changeInquiry.run({ starred: null, status: null, ...change, at: iso(now()), id: row.id });
       return c.json({ inquiry: inquiryDetail(db, inquiry(member, row.id), origin(c)) });
     })
     .post('/inquiries/:id', async (c) => {
@@ -112,24 +126,19 @@ export function conversationsRoutes(
         },
         text,
       );
-      db.prepare('UPDATE inquiries SET updated_at = ? WHERE id = ?').run(iso(now()), row.id);
+      inquiryAnswered.run(iso(now()), row.id);
       return c.json({ inquiry: inquiryDetail(db, inquiry(member, row.id), origin(c)) });
     })
     .get('/messages/:id', (c) => {
       const row = message(c.get('member'), idParam(c));
-      db.prepare(
-        'UPDATE contact_messages SET admin_read_at = ? WHERE id = ? AND admin_read_at IS NULL',
-      ).run(iso(now()), row.id);
+      messageOpened.run(iso(now()), row.id);
       return c.json({ message: messageDetail(db, row) });
     })
     .patch('/messages/:id', async (c) => {
       const member = c.get('member');
       const row = message(member, idParam(c));
       const change = readChange(await jsonBody(c), MESSAGE_STATUSES);
-      db.prepare(
-        `UPDATE contact_messages SET starred = COALESCE(@starred, starred),
-           status = COALESCE(@status, status) WHERE id = @id`,
-      ).run({ starred: null, status: null, ...change, id: row.id });
+      changeMessage.run({ starred: null, status: null, ...change, id: row.id });
       return c.json({ message: messageDetail(db, message(member, row.id)) });
     })
     .post('/messages/:id', async (c) => {
@@ -149,10 +158,7 @@ export function conversationsRoutes(
         },
         text,
       );
-      // A message that has been answered is "replied", unless the user had put it away.
-      db.prepare(
-        "UPDATE contact_messages SET status = 'replied' WHERE id = ? AND status IN ('pending', 'read')",
-      ).run(row.id);
+      messageAnswered.run(row.id);
       return c.json({ message: messageDetail(db, message(member, row.id)) });
     });
 }

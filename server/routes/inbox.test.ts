@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { testServer, type Account } from '../testing';
+import { testServer, walkList, type Account } from '../testing';
 
 const server = testServer();
 let owner: Account;
@@ -137,26 +137,9 @@ describe('seeded mail', () => {
 
 type Item = Record<string, any>;
 
-/** Every page of a list, following nextCursor. */
-async function walk(who: Account, path: string, query: Record<string, string> = {}) {
-  const items: Item[] = [];
-  let cursor: string | null = null;
-  do {
-    const params: URLSearchParams = new URLSearchParams({
-      ...query,
-      limit: '25',
-      ...(cursor ? { cursor } : {}),
-    });
-    const { status, body } = await server.api<{ items: Item[]; nextCursor: string | null }>(
-      who,
-      `${path}?${params}`,
-    );
-    expect(status).toBe(200);
-    items.push(...body.items);
-    cursor = body.nextCursor;
-  } while (cursor);
-  return items;
-}
+/** Every item of a list, 25 a page. */
+const walk = async (who: Account, path: string, query: Record<string, string> = {}) =>
+  (await walkList<Item>(server.api, who, path, { ...query, limit: '25' })).items;
 
 const ids = (items: Item[]) => items.map((i) => i.id).sort();
 const column = (sql: string, ...params: unknown[]) =>

@@ -19,6 +19,10 @@ function allowed(c: Context<AppEnv>): Member {
 
 /** The sales pipeline: leads by stage with a search, one lead, and its stage or notes. */
 export function leadsRoutes({ db, now }: Deps) {
+  const statusCounts = countsBy(db, 'leads', 'status', LEAD_STAGES);
+  const setStatus = db.prepare('UPDATE leads SET status = ?, updated_at = ? WHERE id = ?');
+  const setNotes = db.prepare('UPDATE leads SET notes = ?, updated_at = ? WHERE id = ?');
+
   function load(member: Member, id: number): LeadRow {
     const row = findLead(db, member.company.id, id);
     if (!row) throw notFound('This lead was not found.');
@@ -54,7 +58,7 @@ export function leadsRoutes({ db, now }: Deps) {
       return c.json({
         items: rows.map(leadRecord),
         nextCursor,
-        counts: countsBy(db, 'leads', 'status', LEAD_STAGES, member.company.id),
+        counts: statusCounts(member.company.id),
       });
     })
     .get('/leads/:id', (c) => {
@@ -74,22 +78,14 @@ export function leadsRoutes({ db, now }: Deps) {
         if (!isOneOf(LEAD_STAGES, body.status)) {
           throw badRequest(`"status" must be one of ${LEAD_STAGES.join(', ')}.`);
         }
-        db.prepare('UPDATE leads SET status = ?, updated_at = ? WHERE id = ?').run(
-          body.status,
-          at,
-          id,
-        );
+        setStatus.run(body.status, at, id);
       } else {
         if (body.notes !== null && typeof body.notes !== 'string') {
           throw badRequest('"notes" must be text.');
         }
         const notes = readText(body, 'notes', MAX_NOTES);
         // Blank notes are no notes.
-        db.prepare('UPDATE leads SET notes = ?, updated_at = ? WHERE id = ?').run(
-          notes?.trim() ? notes : null,
-          at,
-          id,
-        );
+        setNotes.run(notes?.trim() ? notes : null, at, id);
       }
       return c.json({ lead: leadRecord(load(member, id)) });
     });

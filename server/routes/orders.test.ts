@@ -1,5 +1,5 @@
 import { ORDER_STATUSES } from '../orders/status';
-import { addTestOrder, testServer, type Account } from '../testing';
+import { addTestOrder, testServer, walkList, type Account } from '../testing';
 
 const server = testServer();
 const BRIGHTLINE = 1;
@@ -12,21 +12,11 @@ beforeAll(async () => {
 const list = (query: Record<string, string>) =>
   server.api(owner, `orders?${new URLSearchParams(query)}`);
 
-/** Every page of a query, following nextCursor; `between` runs after each page. */
-async function walk(query: Record<string, string>, between?: () => void) {
-  const items: { id: number; status: string; createdAt: string; customerName: string }[] = [];
-  let cursor: string | null = null;
-  let counts: Record<string, number> = {};
-  do {
-    const { status, body } = await list({ ...query, limit: '100', ...(cursor ? { cursor } : {}) });
-    expect(status).toBe(200);
-    items.push(...body.items);
-    counts = body.counts;
-    cursor = body.nextCursor;
-    between?.();
-  } while (cursor);
-  return { items, counts };
-}
+type Summary = { id: number; status: string; createdAt: string; customerName: string };
+
+/** Every page of a query; `between` runs after each page. */
+const walk = (query: Record<string, string>, between?: () => void) =>
+  walkList<Summary>(server.api, owner, 'orders', { ...query, limit: '100' }, between);
 
 describe('GET orders', () => {
   test('newest first, with counts for every status', async () => {

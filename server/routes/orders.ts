@@ -18,6 +18,7 @@ import {
 
 /** Orders of the company: the list with its status counts, one order, and its fulfilment. */
 export function ordersRoutes({ db, now }: Deps) {
+  const statusCounts = countsBy(db, 'orders', 'status', ORDER_STATUSES);
   const findOrder = db.prepare(`${ORDER_SELECT} WHERE o.company_id = ? AND o.id = ?`);
 
   function load(member: Member, id: number): OrderRow {
@@ -107,7 +108,7 @@ export function ordersRoutes({ db, now }: Deps) {
       return c.json({
         items: rows.map((row) => orderSummary(row, base)),
         nextCursor,
-        counts: countsBy(db, 'orders', 'status', ORDER_STATUSES, member.company.id),
+        counts: statusCounts(member.company.id),
       });
     })
     .get('/orders/:id', (c) => {

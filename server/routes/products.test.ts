@@ -1,5 +1,5 @@
 import { PRODUCT_STATUSES } from '../catalog/records';
-import { testServer, type Account } from '../testing';
+import { testServer, walkList, type Account } from '../testing';
 
 const server = testServer();
 const BRIGHTLINE = 1;
@@ -16,20 +16,9 @@ type Summary = { id: number; name: string; status: string; productCode: string }
 const list = (query: Record<string, string>, account = owner) =>
   server.api(account, `products?${new URLSearchParams(query)}`);
 
-/** Every page of a query, following nextCursor. */
-async function walk(query: Record<string, string>) {
-  const items: Summary[] = [];
-  let cursor: string | null = null;
-  let counts: Record<string, number> = {};
-  do {
-    const { status, body } = await list({ ...query, limit: '4', ...(cursor ? { cursor } : {}) });
-    expect(status).toBe(200);
-    items.push(...body.items);
-    counts = body.counts;
-    cursor = body.nextCursor;
-  } while (cursor);
-  return { items, counts };
-}
+/** Every page of a query, four rows a page. */
+const walk = (query: Record<string, string>) =>
+  walkList<Summary>(server.api, owner, 'products', { ...query, limit: '4' });
 
 const productId = (name: string) =>
   server.db

@@ -90,6 +90,7 @@ function columnsOf(change: Change, body: Body): Record<string, number | string |
 /** The catalogue of the company: the list with its status counts, one product, quick edits. */
 export function productsRoutes({ db, now }: Deps) {
   const findProduct = db.prepare(`${PRODUCT_SELECT} WHERE p.company_id = ? AND p.id = ?`);
+  const statusCounts = countsBy(db, 'products', 'status', PRODUCT_STATUSES);
 
   function load(member: Member, id: number): ProductRow {
     const row = findProduct.get(member.company.id, id) as ProductRow | undefined;
@@ -136,7 +137,7 @@ export function productsRoutes({ db, now }: Deps) {
       return c.json({
         items: rows.map((row) => productSummary(row, store)),
         nextCursor,
-        counts: countsBy(db, 'products', 'status', PRODUCT_STATUSES, member.company.id),
+        counts: statusCounts(member.company.id),
       });
     })
     .get('/products/:id', (c) => {

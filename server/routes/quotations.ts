@@ -9,6 +9,8 @@ import { containing, countsBy, listPage } from '../lib/paging';
 
 /** The company's quotations by status, searched by customer or number, each with its page. */
 export function quotationsRoutes({ db }: Deps) {
+  const statusCounts = countsBy(db, 'quotations', 'status', QUOTATION_STATUSES);
+
   return new Hono<AppEnv>().get('/quotations', (c) => {
     const member = c.get('member');
     requireCan(member, 'quotations', 'quotations', 'quotations');
@@ -35,7 +37,7 @@ export function quotationsRoutes({ db }: Deps) {
     return c.json({
       items: rows.map((row) => quotationRecord(row, base)),
       nextCursor,
-      counts: countsBy(db, 'quotations', 'status', QUOTATION_STATUSES, member.company.id),
+      counts: statusCounts(member.company.id),
     });
   });
 }

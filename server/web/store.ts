@@ -79,6 +79,35 @@ function filesOf(form: Record<string, unknown>): File[] {
 
 const field = (label: string, input: Html) => html`<label>${label} ${input}</label>`;
 
+/** Who is writing: the same three fields on every form of the store. */
+const visitorFields = (typed: Typed) => html`
+  ${field(
+    'Your name',
+    html`<input name="name" required maxlength="${LIMITS.name}" value="${typed.name ?? ''}" />`,
+  )}
+  ${field(
+    'Your email',
+    html`<input
+      name="email"
+      type="email"
+      required
+      maxlength="${LIMITS.email}"
+      value="${typed.email ?? ''}"
+    />`,
+  )}
+  ${field(
+    'Phone',
+    html`<input name="phone" maxlength="${LIMITS.phone}" value="${typed.phone ?? ''}" />`,
+  )}
+`;
+
+const messageField = (typed: Typed, rows: number) =>
+  field(
+    'Message',
+    html`<textarea name="message" rows="${rows}" required maxlength="${LIMITS.message}">
+${typed.message ?? ''}</textarea>`,
+  );
+
 function quoteForm(company: Company, product: ProductRow, typed: Typed, error: string | null) {
   const v = (key: string, fallback = '') => typed[key] ?? fallback;
   return html`<form
@@ -103,62 +132,27 @@ function quoteForm(company: Company, product: ProductRow, typed: Typed, error: s
     )}
     ${field('Colour', html`<input name="color" maxlength="${LIMITS.option}" value="${v('color')}" />`)}
     ${field('Size', html`<input name="size" maxlength="${LIMITS.option}" value="${v('size')}" />`)}
-    ${field(
-      'Your name',
-      html`<input name="name" required maxlength="${LIMITS.name}" value="${v('name')}" />`,
-    )}
-    ${field(
-      'Your email',
-      html`<input
-        name="email"
-        type="email"
-        required
-        maxlength="${LIMITS.email}"
-        value="${v('email')}"
-      />`,
-    )}
-    ${field('Phone', html`<input name="phone" maxlength="${LIMITS.phone}" value="${v('phone')}" />`)}
+    ${visitorFields(typed)}
     ${field(
       'Company',
       html`<input name="company" maxlength="${LIMITS.company}" value="${v('company')}" />`,
     )}
-    ${field(
-      'Message',
-      html`<textarea name="message" rows="4" required maxlength="${LIMITS.message}">
-${v('message')}</textarea>`,
-    )}
+    ${messageField(typed, 4)}
     ${field('Files (up to 5, 10 MB each)', html`<input name="files" type="file" multiple />`)}
     <button type="submit">Send quote request</button>
   </form>`;
 }
 
 function contactForm(company: Company, typed: Typed, error: string | null) {
-  const v = (key: string) => typed[key] ?? '';
   return html`<form
     class="card"
     method="post"
     action="${storePath(company)}/contact"
     aria-label="Contact us"
   >
-    ${notice(error, 'error')}
-    ${field('Your name', html`<input name="name" required maxlength="${LIMITS.name}" value="${v('name')}" />`)}
-    ${field(
-      'Your email',
-      html`<input
-        name="email"
-        type="email"
-        required
-        maxlength="${LIMITS.email}"
-        value="${v('email')}"
-      />`,
-    )}
-    ${field('Phone', html`<input name="phone" maxlength="${LIMITS.phone}" value="${v('phone')}" />`)}
-    ${field('Subject', html`<input name="subject" maxlength="${LIMITS.subject}" value="${v('subject')}" />`)}
-    ${field(
-      'Message',
-      html`<textarea name="message" rows="5" required maxlength="${LIMITS.message}">
-${v('message')}</textarea>`,
-    )}
+    ${notice(error, 'error')} ${visitorFields(typed)}
+    ${field('Subject', html`<input name="subject" maxlength="${LIMITS.subject}" value="${typed.subject ?? ''}" />`)}
+    ${messageField(typed, 5)}
     <button type="submit">Send message</button>
   </form>`;
 }
@@ -175,6 +169,10 @@ export function storeRoutes(deps: Deps) {
   const findCompany = db.prepare('SELECT id, slug, name, currency FROM companies WHERE slug = ?');
   const findProduct = db.prepare(
     `SELECT ${PRODUCT_COLUMNS} FROM products WHERE company_id = ? AND slug = ? AND status = 'active'`,
+  );
+  const listProducts = db.prepare(
+    `SELECT ${PRODUCT_COLUMNS} FROM products
+     WHERE company_id = ? AND status = 'active' ORDER BY featured DESC, name`,
   );
 
   const missing = (c: Context, what: string) =>
@@ -246,12 +244,7 @@ export function storeRoutes(deps: Deps) {
   app.get('/store/:slug', (c) => {
     const store = company(c);
     if (!store) return missing(c, 'Store');
-    const products = db
-      .prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products
-         WHERE company_id = ? AND status = 'active' ORDER BY featured DESC, name`,
-      )
-      .all(store.id) as ProductRow[];
+    const products = listProducts.all(store.id) as ProductRow[];
     const base = origin(c);
     return c.html(
       storePage(
