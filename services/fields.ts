@@ -20,11 +20,25 @@ export function records(value: unknown): Fields[] {
   return Array.isArray(value) ? value.map(record).filter((entry) => entry !== EMPTY) : [];
 }
 
+/**
+ * The field set at `key` of an answer, such as the `order` of a detail answer; null when the
+ * answer holds none, or an empty one.
+ */
+export function nestedRecord(answer: unknown, key: string): Fields | null {
+  const value = record(record(answer)[key]);
+  return Object.keys(value).length === 0 ? null : value;
+}
+
 /** Text, or a number in its text form; anything else gives the fallback. */
 export function text(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
+}
+
+/** As `text`, with undefined in place of empty text, for optional fields. */
+export function optionalText(value: unknown): string | undefined {
+  return text(value) || undefined;
 }
 
 /** A finite number (numeric text included); anything else gives the fallback. */

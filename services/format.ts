@@ -172,6 +172,32 @@ export function clock(moment: Moment): string {
   return dateFormat('time', { hour: 'numeric', minute: '2-digit' }).format(date);
 }
 
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+const DAY_STYLES = {
+  /** "Mar 5" */
+  monthDay: { month: 'short', day: 'numeric' },
+  /** The locale's numeric date: "3/5/2024". */
+  numeric: { year: 'numeric', month: 'numeric', day: 'numeric' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+/**
+ * The calendar day a text starts with (YYYY-MM-DD), drawn as that day wherever the phone is;
+ * empty without one.
+ */
+export function calendarDay(day: unknown, style: keyof typeof DAY_STYLES): string {
+  const parts = typeof day === 'string' ? CALENDAR_DAY.exec(day) : null;
+  if (!parts) return '';
+  const date = new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])));
+  if (Number.isNaN(date.getTime())) return '';
+  return dateFormat(`utc|${style}`, { ...DAY_STYLES[style], timeZone: 'UTC' }).format(date);
+}
+
+/** A count and its noun: "1 item", "3 items"; `many` for nouns not made plural with an "s". */
+export function counted(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
 /** Whole percentage change from the previous value; null when there is nothing to compare with. */
 export function delta(current: unknown, previous?: unknown): number | null {
   const now = num(current);

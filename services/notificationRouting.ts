@@ -13,14 +13,6 @@ const FALLBACK_ROUTE = '/notifications';
 /** Pause between a company switch and the route push, so the switched stack has settled. */
 export const SWITCH_SETTLE_MS = 50;
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
 /** A path segment as text; one that is not valid percent-encoding is taken as it is. */
 function decodeSegment(segment: string): string {
   try {
@@ -29,6 +21,9 @@ function decodeSegment(segment: string): string {
     return segment;
   }
 }
+
+/** A form-encoded name or value: as a path segment, with "+" for a space. */
+const decode = (text: string) => decodeSegment(text.replace(/\+/g, ' '));
 
 /** The first value of `name` in a form-encoded query, or null. */
 function queryParam(query: string, name: string): string | null {

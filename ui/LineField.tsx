@@ -7,14 +7,14 @@ import { Txt } from './Txt';
 export type LineFieldProps = Omit<TextInputProps, 'style'> & {
   /** Short caption at the start of the line ("To", "Cc"); none for a bare line. */
   label?: string;
-  /** Drawn at the end of the line, after the input. */
-  end?: ReactNode;
+  /** A control at the end of the line, after the input (as `Field` takes one). */
+  trailing?: ReactNode;
   /** Semi-bold text, for a subject line. */
   strong?: boolean;
 };
 
 /** A borderless input on a line of its own with a hairline under it, as in a mail form. */
-export function LineField({ label, end, strong, multiline, ...input }: LineFieldProps) {
+export function LineField({ label, trailing, strong, multiline, ...input }: LineFieldProps) {
   const p = useTheme();
   return (
     <View style={[styles.line, { borderBottomColor: p.border }, multiline && styles.tall]}>
@@ -36,7 +36,7 @@ export function LineField({ label, end, strong, multiline, ...input }: LineField
           multiline && styles.multiline,
         ]}
       />
-      {end}
+      {trailing}
     </View>
   );
 }

@@ -40,4 +40,3 @@ export * from './PagedList';
 export * from './Sheet';
 export * from './alert';
 export * from './ReplyBar';
-export * from './HeaderAction';

@@ -1,8 +1,7 @@
 // The ways of reaching a person or a business, shared by customers, leads and orders: write,
 // call, chat with the phone's digits, look up an address on a map.
-import { Linking } from 'react-native';
-
 import { isWebAddress } from '../displayUrl';
+import { openLink } from '../openLink';
 
 /** A phone number's digits alone, as click-to-chat links take it. */
 export function phoneDigits(phone: string): string {
@@ -16,11 +15,6 @@ export const contactLinks = {
   chat: (phone: string) => `https://wa.me/${phoneDigits(phone)}`,
   map: (address: string) => `https://maps.google.com/?q=${encodeURIComponent(address)}`,
 };
-
-/** Hands a link to the phone's handler; a phone without one for the scheme simply stays put. */
-export function openLink(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
 
 /** Opens an address from the server in the browser, and nothing that is not a web address. */
 export function openWebAddress(url: unknown): void {

@@ -2,8 +2,10 @@
 import type { AlertButton } from 'react-native';
 
 import { num, record, text } from '../fields';
+import { counted } from '../format';
 import type { Tone } from '../status';
-import { contactLinks, openLink } from './contact';
+import { openLink } from '../openLink';
+import { contactLinks } from './contact';
 
 export type Customer = {
   id: string;
@@ -41,37 +43,17 @@ export type CountPill = {
 };
 
 const PILLS = [
-  { key: 'orders', icon: 'bag-handle-outline', tone: 'success', one: 'order', many: 'orders' },
-  {
-    key: 'inquiries',
-    icon: 'chatbox-outline',
-    tone: 'warning',
-    one: 'quote request',
-    many: 'quote requests',
-  },
-  {
-    key: 'quotations',
-    icon: 'document-text-outline',
-    tone: 'info',
-    one: 'quotation',
-    many: 'quotations',
-  },
+  { key: 'orders', icon: 'bag-handle-outline', tone: 'success', noun: 'order' },
+  { key: 'inquiries', icon: 'chatbox-outline', tone: 'warning', noun: 'quote request' },
+  { key: 'quotations', icon: 'document-text-outline', tone: 'info', noun: 'quotation' },
 ] as const;
 
 /** Pills for the counts above 0, orders then quote requests then quotations, each its number. */
 export function customerPills(customer: Customer): CountPill[] {
-  return PILLS.filter((pill) => customer.counts[pill.key] > 0).map(
-    ({ key, icon, tone, one, many }) => {
-      const count = customer.counts[key];
-      return {
-        key,
-        icon,
-        tone,
-        label: String(count),
-        spoken: `${count} ${count === 1 ? one : many}`,
-      };
-    },
-  );
+  return PILLS.filter((pill) => customer.counts[pill.key] > 0).map(({ key, icon, tone, noun }) => {
+    const count = customer.counts[key];
+    return { key, icon, tone, label: String(count), spoken: counted(count, noun) };
+  });
 }
 
 /** The contact alert's buttons: write always, call and chat only with a phone, then close. */

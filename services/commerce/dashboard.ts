@@ -1,7 +1,7 @@
 // The home dashboard's reading of GET `dashboard` and the little it derives itself: greeting,
 // trends, the banner, the day chart's bars and the setup progress.
-import { num, record, records, text, type Fields } from '../fields';
-import { compact, delta, getLocale, money, timeAgo } from '../format';
+import { isRecord, num, record, records, text } from '../fields';
+import { calendarDay, compact, delta, money, timeAgo } from '../format';
 import { readOrderSummary, type OrderSummary } from './orders';
 import type { Tone } from '../status';
 import { chartDays } from './chartDays';
@@ -65,9 +65,8 @@ function days(value: unknown, field: 'total' | 'count'): DayPoint[] {
   return records(value).map((point) => ({ date: text(point.date), value: num(point[field]) }));
 }
 
-function readSales(value: unknown, fallbackCurrency: string): Sales | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const sales = value as Fields;
+function readSales(sales: unknown, fallbackCurrency: string): Sales | null {
+  if (!isRecord(sales)) return null;
   return {
     currency: text(sales.currency) || fallbackCurrency,
     revenue: pair(sales.revenue),
@@ -299,18 +298,5 @@ export function barShape(dayCount: number): { gap: number; radius: number } {
   };
 }
 
-let dayFormat: { locale: string; format: Intl.DateTimeFormat } | null = null;
-
 /** A bar's day (YYYY-MM-DD, a UTC date) as short month and day in the phone's locale. */
-export function dayCaption(day: string): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  if (Number.isNaN(date.getTime())) return '';
-  const locale = getLocale();
-  if (dayFormat?.locale !== locale) {
-    dayFormat = {
-      locale,
-      format: new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' }),
-    };
-  }
-  return dayFormat.format.format(date);
-}
+export const dayCaption = (day: string) => calendarDay(day, 'monthDay');

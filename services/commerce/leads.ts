@@ -2,7 +2,7 @@
 // stage chips, the contact buttons and lines, and the one change body of the detail.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { num, record, text, texts } from '../fields';
+import { nestedRecord, num, record, text, texts } from '../fields';
 import { dateTime, titleCase } from '../format';
 import { LEAD_TONE, toneOf, type Tone } from '../status';
 import { contactLinks } from './contact';
@@ -58,8 +58,8 @@ export function readLead(value: unknown): Lead {
 
 /** The `lead` of a detail or change answer; none when the answer holds no lead. */
 export function readLeadAnswer(answer: unknown): Lead | null {
-  const lead = record(record(answer).lead);
-  return Object.keys(lead).length === 0 ? null : readLead(lead);
+  const lead = nestedRecord(answer, 'lead');
+  return lead && readLead(lead);
 }
 
 /** The company when there is one, else the person. */

@@ -1,8 +1,8 @@
 // Orders as the list and the detail screen read them, and the rules both draw them by: the
 // filter chips, the row texts and pills, the progress track, the action buttons and the tracking
 // change.
-import { num, record, records, text, texts } from '../fields';
-import { dateTime, money } from '../format';
+import { nestedRecord, num, record, records, text, texts } from '../fields';
+import { counted, dateTime, money } from '../format';
 import { ORDER_TONE, statusLabel, toneOf, type Tone } from '../status';
 import { listQuery } from './statusChips';
 
@@ -95,8 +95,8 @@ function readLine(line: Record<string, unknown>, i: number): OrderLine {
 
 /** The `order` of a detail or change answer; none when the answer holds no order. */
 export function readOrder(answer: unknown): Order | null {
-  const o = record(record(answer).order);
-  if (Object.keys(o).length === 0) return null;
+  const o = nestedRecord(answer, 'order');
+  if (!o) return null;
   return {
     ...readOrderSummary(o),
     statusLabel: text(o.statusLabel),
@@ -147,7 +147,7 @@ export function isUnread(order: OrderSummary): boolean {
 }
 
 export function itemCountText(count: number): string {
-  return `${count} item${count === 1 ? '' : 's'}`;
+  return counted(count, 'item');
 }
 
 export function orderSubtitle(order: OrderSummary): string {

@@ -1,8 +1,9 @@
 // Products as the grid and the detail screen read them, and the rules both draw them by: chips
 // and counts, the tile's pill, price and views lines, the gallery, variant stock and details.
-import { num, record, records, text, texts } from '../fields';
+import { nestedRecord, num, record, records, text, texts } from '../fields';
 import { compact, money, titleCase } from '../format';
 import { PRODUCT_TONE, toneOf, type Tone } from '../status';
+import { listQuery } from './statusChips';
 
 export type ProductSummary = {
   id: string;
@@ -82,8 +83,8 @@ function readVariant(v: Record<string, unknown>, i: number): ProductVariant {
 
 /** The `product` of a detail or change answer; none when the answer holds no product. */
 export function readProduct(answer: unknown): Product | null {
-  const p = record(record(answer).product);
-  if (Object.keys(p).length === 0) return null;
+  const p = nestedRecord(answer, 'product');
+  if (!p) return null;
   return {
     ...readProductSummary(p),
     inquiries: num(record(p._count).inquiries),
@@ -131,12 +132,7 @@ export function productChips(
 }
 
 /** The list query: "all" sends no status, an empty search no `q`. */
-export function productsQuery(chip: ProductChip, search: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  if (chip !== 'all') query.status = chip;
-  if (search !== '') query.q = search;
-  return query;
-}
+export const productsQuery = (chip: ProductChip, search: string) => listQuery(chip, search);
 
 /** The status pill: "Live" for a live product, else the status itself. */
 export function productPill(status: string): { label: string; tone: Tone | undefined } {

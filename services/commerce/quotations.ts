@@ -1,11 +1,12 @@
 // Quotations as their list reads them: the row texts, the icon tone, the validity caption and the
 // action alert.
-import * as Clipboard from 'expo-clipboard';
-import { Share, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { copyText } from '../clipboard';
 import { num, record, text } from '../fields';
-import { dateTime, getLocale, timeAgo } from '../format';
+import { calendarDay, dateTime, timeAgo } from '../format';
 import { QUOTE_TONE, toneOf, type Tone } from '../status';
+import { shareLink } from '../share';
 import { openWebAddress } from './contact';
 import { statusChips, type StatusChip } from './statusChips';
 
@@ -73,30 +74,34 @@ export function quotationSubtitle(q: Quotation): string {
 
 /** "Valid until {date}" in the device's date format; none without a readable expiry date. */
 export function validUntil(q: Quotation): string {
-  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(q.expiryDate);
-  if (!day) return '';
   // A calendar day: drawn as that day wherever the phone is.
-  const date = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
-  if (Number.isNaN(date.getTime())) return '';
-  return `Valid until ${date.toLocaleDateString(getLocale(), { timeZone: 'UTC' })}`;
+  const day = calendarDay(q.expiryDate, 'numeric');
+  return day && `Valid until ${day}`;
 }
 
 export const alertTitle = (q: Quotation) => `Quotation #${q.number}`;
 export const shareMessage = (q: Quotation) => `Quotation #${q.number}: ${q.url}`;
 
-/** The action alert's buttons: open, share or copy the link, or nothing at all. */
+/**
+ * The action alert's buttons: open, share or copy the link, or nothing at all. `onCopied` follows
+ * a copy, and a share that could only copy the link (a browser without a share sheet).
+ */
 export function quotationActions(q: Quotation, onCopied: () => void): AlertButton[] {
   return [
     { text: 'Open quotation', onPress: () => openWebAddress(q.url) },
     {
       text: 'Share link',
-      // Without a share sheet (a browser without one) there is nothing to report.
-      onPress: () => void Share.share({ message: shareMessage(q), url: q.url }).catch(() => {}),
+      onPress: () =>
+        void shareLink(shareMessage(q), q.url)
+          .then((outcome) => {
+            if (outcome === 'copied') onCopied();
+          })
+          .catch(() => {}),
     },
     {
       text: 'Copy link',
       onPress: () =>
-        void Clipboard.setStringAsync(q.url)
+        void copyText(q.url)
           .then(onCopied)
           .catch(() => {}),
     },

@@ -5,7 +5,14 @@ import { detailRoute } from '../detailRoute';
 import { record } from '../fields';
 import type { Query } from '../loaders';
 import type { InboxItem, MailCounts, MailLabel } from './records';
-import { LABEL_PREFIX, viewFor, type Category, type Folder, type ItemAction } from './vocabulary';
+import {
+  LABEL_PREFIX,
+  labelFolder,
+  viewFor,
+  type Category,
+  type Folder,
+  type ItemAction,
+} from './vocabulary';
 
 export type ListFilter = 'all' | 'unread' | 'closed';
 export type Permissions = { inquiries: boolean; chat: boolean };
@@ -141,7 +148,7 @@ export function leavesFolder(folder: Folder, action: ItemAction, labelId?: strin
   return (
     (folder === 'starred' && action === 'unstar') ||
     (folder === 'important' && action === 'unimportant') ||
-    (action === 'unlabel' && labelId !== undefined && folder === LABEL_PREFIX + labelId)
+    (action === 'unlabel' && labelId !== undefined && folder === labelFolder(labelId))
   );
 }
 

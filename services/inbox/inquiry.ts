@@ -1,8 +1,8 @@
 // A quote request as its screen reads it, its status choices and the texts of its summary.
-import { num, record, records, text, texts } from '../fields';
+import { nestedRecord, num, record, records, text, texts } from '../fields';
 import { money, titleCase } from '../format';
 import { INQUIRY_TONE, QUOTE_TONE, toneOf, type Tone } from '../status';
-import { readReplyInfo, readThreadMessages, type ReplyInfo, type ThreadMessage } from './thread';
+import { readConversationRecord, type ConversationRecord } from './thread';
 
 export type QuotationSummary = {
   id: string;
@@ -12,24 +12,16 @@ export type QuotationSummary = {
   status: string;
 };
 
-export type Inquiry = {
-  name: string;
-  email: string;
+export type Inquiry = ConversationRecord & {
   phone: string;
   source: string;
   subject: string;
-  message: string;
-  createdAt: string;
   quantity: number;
   color: string;
   size: string;
-  status: string;
-  starred: boolean;
   image: string | null;
   attachments: string[];
   quotations: QuotationSummary[];
-  replies: ThreadMessage[];
-  reply: ReplyInfo;
 };
 
 export const INQUIRY_CHOICES = [
@@ -41,21 +33,16 @@ export const INQUIRY_CHOICES = [
 
 /** The `inquiry` of a detail or change answer; none when the answer holds none. */
 export function readInquiry(answer: unknown): Inquiry | null {
-  const o = record(record(answer).inquiry);
-  if (Object.keys(o).length === 0) return null;
+  const o = nestedRecord(answer, 'inquiry');
+  if (!o) return null;
   return {
-    name: text(o.name),
-    email: text(o.email),
+    ...readConversationRecord(o),
     phone: text(o.phone),
     source: text(o.source),
     subject: text(o.subject),
-    message: text(o.message),
-    createdAt: text(o.createdAt),
     quantity: num(o.quantity),
     color: text(o.color),
     size: text(o.size),
-    status: text(o.status),
-    starred: o.starred === true,
     image: texts(record(o.product).images)[0] || null,
     attachments: texts(o.attachments),
     quotations: records(o.quotations).map((q, i) => ({
@@ -65,8 +52,6 @@ export function readInquiry(answer: unknown): Inquiry | null {
       currency: text(q.currency),
       status: text(q.status),
     })),
-    replies: readThreadMessages(o.replies),
-    reply: readReplyInfo(o.reply),
   };
 }
 

@@ -1,6 +1,7 @@
 // The label editor's rules: the starting name and colour, when saving is possible, what is sent
 // and what the caller is told.
 import { api } from '../api';
+import { recordPath } from '../detailRoute';
 import { readLabel, type MailLabel } from './records';
 import { LABEL_COLORS } from './vocabulary';
 
@@ -28,7 +29,7 @@ export async function saveLabel(
 ): Promise<MailLabel> {
   const body = { name: name.trim(), color };
   if (label) {
-    await api(`mail/labels/${encodeURIComponent(label.id)}`, { method: 'PATCH', body });
+    await api(recordPath('mail/labels', label.id), { method: 'PATCH', body });
     return { ...label, ...body };
   }
   const answer = await api<{ label?: unknown }>('mail/labels', { method: 'POST', body });
@@ -36,5 +37,5 @@ export async function saveLabel(
 }
 
 export async function deleteLabel(label: MailLabel): Promise<void> {
-  await api(`mail/labels/${encodeURIComponent(label.id)}`, { method: 'DELETE' });
+  await api(recordPath('mail/labels', label.id), { method: 'DELETE' });
 }

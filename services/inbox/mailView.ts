@@ -1,7 +1,8 @@
 // The mail reader's reading of a `mail` answer and the values its screen shows.
 import { detailRoute } from '../detailRoute';
-import { isRecord, record, records, text, texts } from '../fields';
-import type { MailThreadLink } from './records';
+import { isRecord, optionalText, record, records, text, texts } from '../fields';
+import { counted } from '../format';
+import { readThread, type MailThreadLink } from './records';
 import { forwardSubject, replySubject } from './text';
 
 export type MailAttachment = { url: string; name: string; isImage: boolean };
@@ -26,26 +27,20 @@ export type Mail = {
   unread: boolean;
 };
 
-const optional = (value: unknown) => {
-  const read = text(value);
-  return read === '' ? undefined : read;
-};
-
 /** The `mail` of an answer, or null when the answer holds none. */
 export function readMail(answer: unknown): Mail | null {
   const mail = record(answer).mail;
   if (!isRecord(mail) || text(mail.id) === '') return null;
-  const thread = record(mail.thread);
   return {
     id: text(mail.id),
     subject: text(mail.subject),
     direction: text(mail.direction),
     name: text(mail.name),
     email: text(mail.email),
-    mailbox: optional(mail.mailbox),
-    from: optional(mail.from),
+    mailbox: optionalText(mail.mailbox),
+    from: optionalText(mail.from),
     to: text(mail.to),
-    sentByName: optional(mail.sentByName),
+    sentByName: optionalText(mail.sentByName),
     createdAt: text(mail.createdAt),
     html: text(mail.html),
     attachments: records(mail.attachments)
@@ -56,10 +51,7 @@ export function readMail(answer: unknown): Mail | null {
       }))
       .filter((file) => file.url !== ''),
     labels: texts(mail.labels),
-    thread:
-      text(thread.id) === ''
-        ? undefined
-        : { type: text(thread.type), id: text(thread.id), label: text(thread.label) },
+    thread: readThread(mail.thread),
     starred: mail.starred === true,
     important: mail.important === true,
     unread: mail.unread === true,
@@ -98,7 +90,7 @@ export function visibleLabels<L extends { id: string }>(
   });
 }
 
-export const attachmentCaption = (count: number) => `${count} attachment${count === 1 ? '' : 's'}`;
+export const attachmentCaption = (count: number) => counted(count, 'attachment');
 
 /** The e-mail with one of the reader's changes applied at once. */
 export function withChange(

@@ -1,6 +1,6 @@
 // The mail records that the inbox screens share, read from untrusted answers: a missing or
 // mistyped field gives the documented fallback, never a crash.
-import { isRecord, num, record, records, text, texts, type Fields } from '../fields';
+import { isRecord, num, optionalText, record, records, text, texts, type Fields } from '../fields';
 
 export interface MailLabel {
   id: string;
@@ -74,7 +74,6 @@ export interface ChatSummary {
   adminUnreadCount?: number;
 }
 
-const optionalText = (value: unknown) => text(value) || undefined;
 const optionalNum = (value: unknown) => {
   const n = num(value, NaN);
   return Number.isNaN(n) ? undefined : n;
@@ -122,7 +121,8 @@ export function readMailMeta(answer: unknown): MailMeta {
   };
 }
 
-function readThread(value: unknown): MailThreadLink | undefined {
+/** The conversation an e-mail belongs to; none without one (or without its id). */
+export function readThread(value: unknown): MailThreadLink | undefined {
   if (!isRecord(value)) return undefined;
   const id = text(value.id);
   return id ? { type: text(value.type), id, label: text(value.label) } : undefined;

@@ -1,5 +1,5 @@
 // What an inbox row and a chat row show of their records.
-import { titleCase } from '../format';
+import { counted, titleCase } from '../format';
 import type { ChatSummary, InboxItem, MailLabel } from './records';
 
 const MAX_ROW_LABELS = 2;
@@ -65,7 +65,7 @@ export function rowLabel(
     subjectLine(item, category),
     item.preview,
     status ? titleCase(status.status) : '',
-    replies > 0 ? `${replies} ${replies === 1 ? 'reply' : 'replies'}` : '',
+    replies > 0 ? counted(replies, 'reply', 'replies') : '',
     age,
   ]
     .filter(Boolean)

@@ -1,6 +1,6 @@
 // The e-mail conversation of a quote request or contact message: its records, the bubbles it is
 // drawn as, and the rules of its reply box.
-import { record, records, text } from '../fields';
+import { record, records, text, type Fields } from '../fields';
 
 export type ThreadMessage = {
   id: string;
@@ -28,6 +28,31 @@ export function readThreadMessages(value: unknown): ThreadMessage[] {
 export function readReplyInfo(value: unknown): ReplyInfo {
   const r = record(value);
   return { canReply: r.canReply === true, from: text(r.from) };
+}
+
+/** What a quote request and a contact message both hold: the first message and its thread. */
+export type ConversationRecord = {
+  name: string;
+  email: string;
+  message: string;
+  createdAt: string;
+  status: string;
+  starred: boolean;
+  replies: ThreadMessage[];
+  reply: ReplyInfo;
+};
+
+export function readConversationRecord(o: Fields): ConversationRecord {
+  return {
+    name: text(o.name),
+    email: text(o.email),
+    message: text(o.message),
+    createdAt: text(o.createdAt),
+    status: text(o.status),
+    starred: o.starred === true,
+    replies: readThreadMessages(o.replies),
+    reply: readReplyInfo(o.reply),
+  };
 }
 
 export type BubbleEntry = {
