@@ -219,7 +219,7 @@ export default function ComposeScreen() {
             placeholder="name@example.com"
             {...ADDRESS_INPUT}
             autoFocus={!params.to}
-            end={<TextButton title="Cc/Bcc" onPress={() => setCopies((shown) => !shown)} />}
+            trailing={<TextButton title="Cc/Bcc" onPress={() => setCopies((shown) => !shown)} />}
           />
           {copies ? (
             <>

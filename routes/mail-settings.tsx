@@ -68,7 +68,7 @@ export default function MailSettingsScreen() {
           tap('success');
         })
         .catch((error: unknown) => {
-          alert("Couldn't save", error instanceof Error ? error.message : '');
+          alert("Couldn't save", errorMessage(error));
           refresh();
         })
         .finally(() => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { clock } from '../../services/format';
@@ -15,7 +15,7 @@ type Props = {
 };
 
 /** One message of a live chat: a shared product, a file, the words and the time. */
-export function ChatBubble({ message, below, storeUrl }: Props) {
+export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }: Props) {
   const p = useTheme();
   const mine = isMine(message);
   const { product, caption } = useMemo(() => parseShare(message.body), [message.body]);
@@ -75,7 +75,7 @@ export function ChatBubble({ message, below, storeUrl }: Props) {
       </Txt>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: {

@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 
+import { useDetailId } from '../../services/detailRoute';
 import type { ReplyInfo, ThreadMessage } from '../../services/inbox/thread';
-import type { ApiResult } from '../../services/loaders';
-import { ErrorNote, HeaderAction, ListSkeleton, Screen } from '../../ui';
+import { ErrorNote, HeaderIcon, ListSkeleton, Screen } from '../../ui';
 import { EmailThread } from './EmailThread';
+import { useConversation } from './useConversation';
 
 export type ThreadRecord = {
   name: string;
@@ -15,28 +16,28 @@ export type ThreadRecord = {
   reply: ReplyInfo;
 };
 
-type Props = {
+type Props<T extends ThreadRecord> = {
+  resource: 'inquiries' | 'messages';
+  /** Which kind of conversation the reply draft belongs to. */
   kind: string;
-  id: string;
-  loaded: ApiResult<unknown>;
-  record: ThreadRecord | null;
-  error: string | null;
-  header: ReactNode;
-  change: (body: { starred: boolean }) => void;
-  onSend: (text: string) => Promise<boolean>;
+  read: (answer: unknown) => T | null;
+  /** Above the thread: the record's summary and its status chips. */
+  Header: ComponentType<{ record: T; onStatus: (status: string) => void }>;
 };
 
-/** The frame of a quote request or contact message: the title, the star, and the thread. */
-export function ConversationScreen({
+/**
+ * The screen of a quote request or contact message at the route's id: its loader, the title,
+ * the star, the caller's header and the thread.
+ */
+export function ConversationScreen<T extends ThreadRecord>({
+  resource,
   kind,
-  id,
-  loaded,
-  record,
-  error,
-  header,
-  change,
-  onSend,
-}: Props) {
+  read,
+  Header,
+}: Props<T>) {
+  const id = useDetailId();
+  const { loaded, record, error, change, send } = useConversation(resource, id, read);
+  const onStatus = useCallback((status: string) => change({ status }), [change]);
   const title = record?.name;
   const starred = record?.starred ?? false;
   // Functions in screen options must keep their identity, or every render sets them anew.
@@ -44,9 +45,9 @@ export function ConversationScreen({
     () => ({
       title,
       headerRight: () => (
-        <HeaderAction
+        <HeaderIcon
           icon={starred ? 'star' : 'star-outline'}
-          tone={starred ? 'warning' : 'brand'}
+          color={starred ? 'warning' : undefined}
           label="Star"
           selected={starred}
           onPress={() => change({ starred: !starred })}
@@ -66,16 +67,16 @@ export function ConversationScreen({
     <>
       <Stack.Screen options={options} />
       <EmailThread
-        header={header}
+        header={<Header record={record} onStatus={onStatus} />}
         customer={record.name}
         firstMessage={record.message}
         firstAt={record.createdAt}
         replies={record.replies}
         reply={record.reply}
-        onSend={onSend}
+        onSend={send}
         refreshing={loaded.refreshing}
         onRefresh={loaded.refresh}
-        draftFor={{ kind, id }}
+        draftFor={{ kind, id: id ?? '' }}
       />
     </>
   );

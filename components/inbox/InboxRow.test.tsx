@@ -14,21 +14,17 @@ const LABELS = new Map(
 );
 
 function draw(fields: Record<string, unknown>, category: RowCategory = 'inquiries', mode = {}) {
-  const handlers = {
-    onPress: jest.fn(),
-    onLongPress: jest.fn(),
-    onStar: jest.fn(),
-    onSelect: jest.fn(),
-  };
+  const handlers = { onOpen: jest.fn(), onToggle: jest.fn(), onStar: jest.fn() };
+  const item = readInboxItem({
+    id: '1',
+    name: 'Ann Lee',
+    subject: 'Kraft boxes',
+    createdAt: '2025-03-14T10:00:00Z',
+    ...fields,
+  });
   render(
     <InboxRow
-      item={readInboxItem({
-        id: '1',
-        name: 'Ann Lee',
-        subject: 'Kraft boxes',
-        createdAt: '2025-03-14T10:00:00Z',
-        ...fields,
-      })}
+      item={item}
       category={category}
       labelById={LABELS}
       selecting={false}
@@ -37,19 +33,21 @@ function draw(fields: Record<string, unknown>, category: RowCategory = 'inquirie
       {...handlers}
     />,
   );
-  return handlers;
+  return { ...handlers, item };
 }
 
 test('the row, its avatar and its star each answer their own touch, none inside another', () => {
   const h = draw({ preview: 'Hello', unread: true });
   const row = screen.getByRole('button', { name: /^Unread, Ann Lee, Kraft boxes, Hello, / });
   fireEvent.press(row);
+  expect(h.onOpen.mock.calls).toEqual([[h.item]]);
   fireEvent(row, 'longPress');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Select Ann Lee' }));
+  expect(h.onToggle.mock.calls).toEqual([['1'], ['1']]);
   fireEvent.press(screen.getByRole('button', { name: 'Add star to Ann Lee' }));
-  expect([h.onPress, h.onLongPress, h.onSelect, h.onStar].map((f) => f.mock.calls.length)).toEqual([
-    1, 1, 1, 1,
-  ]);
+  expect(h.onStar.mock.calls).toEqual([[h.item]]);
+  expect(h.onOpen).toHaveBeenCalledTimes(1);
+  expect(h.onToggle).toHaveBeenCalledTimes(2);
   expect(within(row).queryByRole('checkbox')).toBeNull();
   expect(within(row).queryByRole('button', { name: /star/ })).toBeNull();
 });

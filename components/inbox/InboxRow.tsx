@@ -36,10 +36,11 @@ export type InboxRowProps = {
   labelById: ReadonlyMap<string, MailLabel>;
   selecting: boolean;
   selected: boolean;
-  onPress: () => void;
-  onLongPress: () => void;
-  onStar: () => void;
-  onSelect: () => void;
+  /** The handlers are handed the row's item, so one set serves every row and keeps the memo. */
+  onOpen: (item: InboxItem) => void;
+  /** A long press on the row and a tap on its avatar: in or out of the selection. */
+  onToggle: (id: string) => void;
+  onStar: (item: InboxItem) => void;
 };
 
 /**
@@ -52,10 +53,9 @@ export const InboxRow = memo(function InboxRow({
   labelById,
   selecting,
   selected,
-  onPress,
-  onLongPress,
+  onOpen,
+  onToggle,
   onStar,
-  onSelect,
 }: InboxRowProps) {
   const p = useTheme();
   const [pressed, setPressed] = useState(false);
@@ -75,7 +75,7 @@ export const InboxRow = memo(function InboxRow({
       ]}
     >
       <Pressable
-        onPress={onSelect}
+        onPress={() => onToggle(item.id)}
         hitSlop={6}
         accessibilityRole="checkbox"
         accessibilityLabel={`Select ${name}`}
@@ -95,8 +95,8 @@ export const InboxRow = memo(function InboxRow({
         )}
       </Pressable>
       <Pressable
-        onPress={onPress}
-        onLongPress={onLongPress}
+        onPress={() => onOpen(item)}
+        onLongPress={() => onToggle(item.id)}
         delayLongPress={LONG_PRESS_MS}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -148,7 +148,7 @@ export const InboxRow = memo(function InboxRow({
         </Txt>
         {selecting ? null : (
           <Pressable
-            onPress={onStar}
+            onPress={() => onStar(item)}
             hitSlop={12}
             accessibilityRole="button"
             accessibilityLabel={item.starred ? `Remove star from ${name}` : `Add star to ${name}`}

@@ -12,6 +12,7 @@ import {
   type ChatView,
 } from '../../services/inbox/chatFeed';
 import { startPolling, type AppStateSource } from '../../services/inbox/chatPoll';
+import { errorMessage } from '../../services/loaders';
 import { useSession } from '../../services/session';
 import type { Account } from '../../services/types';
 import { alert, tap } from '../../ui';
@@ -23,8 +24,6 @@ const APP_STATE: AppStateSource = {
     return () => subscription.remove();
   },
 };
-
-const failure = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /**
  * One live chat for the current company: a full load when it opens, then a follow-up poll every
@@ -74,7 +73,7 @@ export function useChat(id: string) {
         return true;
       } catch (error) {
         tap('warning');
-        alert("Couldn't send", failure(error));
+        alert("Couldn't send", errorMessage(error));
         return false;
       }
     },
@@ -99,7 +98,7 @@ export function useChat(id: string) {
             })
             .catch((error: unknown) => {
               tap('warning');
-              alert("Couldn't close", failure(error));
+              alert("Couldn't close", errorMessage(error));
             });
         },
       },

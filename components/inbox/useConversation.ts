@@ -6,8 +6,6 @@ import { errorMessage, useApi } from '../../services/loaders';
 import { useSession } from '../../services/session';
 import { alert, tap } from '../../ui';
 
-const failure = (error: unknown) => (error instanceof Error ? error.message : '');
-
 /**
  * One quote request or contact message: its loader, its change (star or status) and its reply.
  * Each sends, waits for the server and shows the record it answers; a failure changes nothing.
@@ -40,7 +38,7 @@ export function useConversation<T>(
         })
         .catch((error: unknown) => {
           tap('warning');
-          alert("Couldn't update", failure(error));
+          alert("Couldn't update", errorMessage(error));
         });
     },
     [path, account, show, refreshMe],
@@ -55,7 +53,7 @@ export function useConversation<T>(
         return true;
       } catch (error) {
         tap('warning');
-        alert("Couldn't send", failure(error));
+        alert("Couldn't send", errorMessage(error));
         return false;
       }
     },

@@ -184,6 +184,11 @@ export default function InboxScreen() {
     [selecting, toggle, setItems, category],
   );
 
+  const star = useCallback(
+    (item: InboxItem) => void bulk([item.id], item.starred ? 'unstar' : 'star'),
+    [bulk],
+  );
+
   const selected = useMemo(() => new Set(selection), [selection]);
   const renderItem = useCallback(
     (row: Raw) => {
@@ -196,14 +201,13 @@ export default function InboxScreen() {
           labelById={labelById}
           selecting={selecting}
           selected={selected.has(item.id)}
-          onPress={() => open(item)}
-          onLongPress={() => toggle(item.id)}
-          onSelect={() => toggle(item.id)}
-          onStar={() => void bulk([item.id], item.starred ? 'unstar' : 'star')}
+          onOpen={open}
+          onToggle={toggle}
+          onStar={star}
         />
       );
     },
-    [chats, category, labelById, selecting, selected, open, toggle, bulk],
+    [chats, category, labelById, selecting, selected, open, toggle, star],
   );
 
   const sync = async () => {

@@ -1,8 +1,9 @@
 import { router, type Href } from 'expo-router';
 import { Fragment } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isWebAddress, withoutScheme } from '../../services/displayUrl';
+import { openWebAddress } from '../../services/commerce/contact';
+import { withoutScheme } from '../../services/displayUrl';
 import {
   bannerChips,
   bannerPerson,
@@ -54,10 +55,8 @@ export default function MoreScreen() {
     router.navigate('/');
   }
 
-  function viewStore() {
-    // The address comes from the server: only a web address goes to the browser.
-    if (isWebAddress(account?.url)) Linking.openURL(account.url).catch(() => undefined);
-  }
+  // The address comes from the server: only a web address goes to the browser.
+  const viewStore = () => openWebAddress(account?.url);
 
   function askSignOut() {
     alert('Sign out?', leaving.message, [

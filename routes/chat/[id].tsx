@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,7 @@ import {
   BarNote,
   BottomBar,
   ErrorNote,
-  HeaderAction,
+  HeaderIcon,
   Pill,
   ReplyField,
   Row,
@@ -31,6 +31,10 @@ import {
   Txt,
   useTheme,
 } from '../../ui';
+
+type BubbleRow = { message: ChatMessage; below: number };
+
+const keyOf = (row: BubbleRow) => row.message.id;
 
 export default function ChatScreen() {
   const chatId = useDetailId() ?? '';
@@ -47,7 +51,7 @@ export default function ChatScreen() {
       headerTitle: () => <ChatTitle name={name} closed={closed} />,
       headerRight: open
         ? () => (
-            <HeaderAction icon="checkmark-done-circle-outline" label="Close chat" onPress={close} />
+            <HeaderIcon icon="checkmark-done-circle-outline" label="Close chat" onPress={close} />
           )
         : undefined,
     }),
@@ -57,6 +61,15 @@ export default function ChatScreen() {
   const rows = useMemo(
     () => messages.map((message, i) => ({ message, below: spaceBelow(messages, i) })).reverse(),
     [messages],
+  );
+
+  // Kept across keystrokes in the reply, so typing redraws no bubble.
+  const storeUrl = account?.url ?? null;
+  const renderItem = useCallback(
+    ({ item }: { item: BubbleRow }) => (
+      <ChatBubble message={item.message} below={item.below} storeUrl={storeUrl} />
+    ),
+    [storeUrl],
   );
 
   return (
@@ -69,15 +82,13 @@ export default function ChatScreen() {
       {!conversation && !error ? (
         <ActivityIndicator color={p.brand} style={styles.spinner} />
       ) : null}
-      <FlatList<{ message: ChatMessage; below: number }>
+      <FlatList<BubbleRow>
         inverted
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={rows}
-        keyExtractor={(row) => row.message.id}
-        renderItem={({ item }) => (
-          <ChatBubble message={item.message} below={item.below} storeUrl={account?.url ?? null} />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={

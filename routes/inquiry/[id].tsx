@@ -2,8 +2,6 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ConversationScreen } from '../../components/inbox/ConversationScreen';
-import { useConversation } from '../../components/inbox/useConversation';
-import { useDetailId } from '../../services/detailRoute';
 import {
   INQUIRY_CHOICES,
   fileLabels,
@@ -29,23 +27,18 @@ import {
 } from '../../ui';
 
 export default function InquiryScreen() {
-  const id = useDetailId();
-  const { loaded, record, error, change, send } = useConversation('inquiries', id, readInquiry);
   return (
-    <ConversationScreen
-      kind="inquiry"
-      id={id ?? ''}
-      loaded={loaded}
-      record={record}
-      error={error}
-      change={change}
-      onSend={send}
-      header={record ? <Header inquiry={record} onStatus={(status) => change({ status })} /> : null}
-    />
+    <ConversationScreen resource="inquiries" kind="inquiry" read={readInquiry} Header={Header} />
   );
 }
 
-function Header({ inquiry, onStatus }: { inquiry: Inquiry; onStatus: (status: string) => void }) {
+function Header({
+  record: inquiry,
+  onStatus,
+}: {
+  record: Inquiry;
+  onStatus: (status: string) => void;
+}) {
   return (
     <>
       <Summary inquiry={inquiry} />

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToolGate } from '../../components/ToolGate';
 import { api } from '../../services/api';
-import { openLink, openWebAddress } from '../../services/commerce/contact';
+import { openWebAddress } from '../../services/commerce/contact';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import {
   contactButtons,
@@ -16,6 +16,7 @@ import {
   type Lead,
 } from '../../services/commerce/leads';
 import { errorMessage, useApi } from '../../services/loaders';
+import { openLink } from '../../services/openLink';
 import {
   alert,
   Avatar,
@@ -68,7 +69,7 @@ function LeadDetail() {
           tap('success');
         })
         .catch((error: unknown) => {
-          alert("Couldn't save", error instanceof Error ? error.message : '');
+          alert("Couldn't save", errorMessage(error));
         })
         .finally(() => setSaving(false));
     },

@@ -95,6 +95,39 @@ export default function MailScreen() {
     [mail, show, refresh],
   );
 
+  // Functions in screen options must keep their identity, or every render sets them anew.
+  const options = useMemo(
+    () => ({
+      title: '',
+      headerRight: mail
+        ? () => (
+            <Row gap={18}>
+              <HeaderIcon
+                icon={mail.important ? 'bookmark' : 'bookmark-outline'}
+                color={mail.important ? 'warning' : undefined}
+                label={mail.important ? 'Mark not important' : 'Mark as important'}
+                selected={mail.important}
+                onPress={() => void change({ important: !mail.important })}
+              />
+              <HeaderIcon
+                icon={mail.starred ? 'star' : 'star-outline'}
+                color={mail.starred ? 'warning' : undefined}
+                label={mail.starred ? 'Remove star' : 'Add star'}
+                selected={mail.starred}
+                onPress={() => void change({ starred: !mail.starred })}
+              />
+              <HeaderIcon
+                icon="ellipsis-horizontal-circle-outline"
+                label="More"
+                onPress={() => setSheet('more')}
+              />
+            </Row>
+          )
+        : undefined,
+    }),
+    [mail, change],
+  );
+
   const compose = (mode: 'reply' | 'forward') =>
     mail && router.push(composeFor(mail, mode) as Href);
   const fromSheet = (action: () => void) => {
@@ -104,36 +137,7 @@ export default function MailScreen() {
 
   return (
     <>
-      <Stack.Screen
-        options={{
-          title: '',
-          headerRight: mail
-            ? () => (
-                <Row gap={18}>
-                  <HeaderIcon
-                    icon={mail.important ? 'bookmark' : 'bookmark-outline'}
-                    color={mail.important ? 'warning' : undefined}
-                    label={mail.important ? 'Mark not important' : 'Mark as important'}
-                    selected={mail.important}
-                    onPress={() => void change({ important: !mail.important })}
-                  />
-                  <HeaderIcon
-                    icon={mail.starred ? 'star' : 'star-outline'}
-                    color={mail.starred ? 'warning' : undefined}
-                    label={mail.starred ? 'Remove star' : 'Add star'}
-                    selected={mail.starred}
-                    onPress={() => void change({ starred: !mail.starred })}
-                  />
-                  <HeaderIcon
-                    icon="ellipsis-horizontal-circle-outline"
-                    label="More"
-                    onPress={() => setSheet('more')}
-                  />
-                </Row>
-              )
-            : undefined,
-        }}
-      />
+      <Stack.Screen options={options} />
       {mail ? (
         <View style={styles.fill}>
           <Screen

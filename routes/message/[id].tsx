@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ConversationScreen } from '../../components/inbox/ConversationScreen';
-import { useConversation } from '../../components/inbox/useConversation';
-import { useDetailId } from '../../services/detailRoute';
 import {
   MESSAGE_CHOICES,
   readContactMessage,
@@ -12,31 +10,21 @@ import { openLink } from '../../services/openLink';
 import { Avatar, Card, Chips, InfoLine, Row, SCREEN_PADDING, space, Txt } from '../../ui';
 
 export default function MessageScreen() {
-  const id = useDetailId();
-  const { loaded, record, error, change, send } = useConversation(
-    'messages',
-    id,
-    readContactMessage,
-  );
   return (
     <ConversationScreen
+      resource="messages"
       kind="message"
-      id={id ?? ''}
-      loaded={loaded}
-      record={record}
-      error={error}
-      change={change}
-      onSend={send}
-      header={record ? <Header message={record} onStatus={(status) => change({ status })} /> : null}
+      read={readContactMessage}
+      Header={Header}
     />
   );
 }
 
 function Header({
-  message,
+  record: message,
   onStatus,
 }: {
-  message: ContactMessage;
+  record: ContactMessage;
   onStatus: (status: string) => void;
 }) {
   return (

@@ -7,8 +7,9 @@ import { api } from '../../services/api';
 import { createChanges } from '../../services/commerce/changes';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
+import { openLink } from '../../services/openLink';
 import { dateTime, money } from '../../services/format';
-import { contactLinks, openLink } from '../../services/commerce/contact';
+import { contactLinks } from '../../services/commerce/contact';
 import {
   feeText,
   lineCaption,
@@ -76,7 +77,7 @@ export default function OrderScreen() {
         })
         .catch((error: unknown) => {
           tap('warning');
-          alert("Couldn't update the order", error instanceof Error ? error.message : '');
+          alert("Couldn't update the order", errorMessage(error));
         })
         .finally(() => {
           const { running, reload: settle } = changes.finish(busyKey);

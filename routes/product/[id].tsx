@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
-import { Linking, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Gallery, GALLERY_OVERLAP } from '../../components/commerce/Gallery';
 import { Detail, Stat, Toggle } from '../../components/commerce/ProductParts';
@@ -25,6 +25,7 @@ import {
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { compact } from '../../services/format';
 import { errorMessage, useApi } from '../../services/loaders';
+import { openLink } from '../../services/openLink';
 import { shareLink } from '../../services/share';
 import {
   alert,
@@ -44,17 +45,12 @@ import {
   useTheme,
 } from '../../ui';
 
-/** Links go to the phone's handler; a phone without one for the scheme simply stays put. */
-const open = (url: string) => {
-  Linking.openURL(url).catch(() => undefined);
-};
-
 function share(product: Product) {
   shareLink(shareMessage(product), product.url).then(
     (outcome) => {
       if (outcome === 'copied') alert('Link copied', product.url);
     },
-    (error: unknown) => alert("Couldn't share", error instanceof Error ? error.message : ''),
+    (error: unknown) => alert("Couldn't share", errorMessage(error)),
   );
 }
 
@@ -132,7 +128,7 @@ function Summary({ product }: { product: Product }) {
           size="sm"
           style={styles.grow}
           disabled={!product.url}
-          onPress={() => open(product.url)}
+          onPress={() => openLink(product.url)}
         />
         <Button
           title="Share"
