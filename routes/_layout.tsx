@@ -9,7 +9,15 @@ import { GestureRoot } from '../components/GestureRoot';
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
-import { AlertHost, BackButton, DARK, LIGHT, useTheme, type Palette } from '../ui';
+import {
+  AlertHost,
+  BackButton,
+  DARK,
+  HEADER_RIGHT_INSET,
+  LIGHT,
+  useTheme,
+  type Palette,
+} from '../ui';
 
 // Held until the stored companies are back, so neither the sign-in screen nor an empty
 // frame flashes before the first real screen.
@@ -92,6 +100,7 @@ export function RootStack() {
         // Named for what it does, never after the route below ("(tabs)").
         headerBackTitle: 'Back',
         contentStyle: { backgroundColor: p.bg },
+        ...HEADER_RIGHT_INSET,
       }}
     >
       <Stack.Protected guard={!signedIn}>

@@ -22,6 +22,7 @@ import { record, text } from '../services/fields';
 import { errorMessage, useApi } from '../services/loaders';
 import {
   alert,
+  HEADER_LEFT_INSET,
   HeaderIcon,
   LineField,
   Notice,
@@ -192,6 +193,7 @@ export default function ComposeScreen() {
       <Stack.Screen
         options={{
           title: composeTitle(params.mode),
+          ...HEADER_LEFT_INSET,
           headerLeft: () => (
             <TextButton title="Cancel" onPress={() => router.back()} disabled={sending} />
           ),

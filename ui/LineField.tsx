@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { space, useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -13,11 +14,21 @@ export type LineFieldProps = Omit<TextInputProps, 'style'> & {
   strong?: boolean;
 };
 
-/** A borderless input on a line of its own with a hairline under it, as in a mail form. */
+/**
+ * A borderless input on a line of its own with a hairline under it, as in a mail form. On the
+ * web focus shows on the line, in the brand colour, as the kit's other inputs show it on their box.
+ */
 export function LineField({ label, trailing, strong, multiline, ...input }: LineFieldProps) {
   const p = useTheme();
+  const focus = useInputFocus(input.onFocus, input.onBlur);
   return (
-    <View style={[styles.line, { borderBottomColor: p.border }, multiline && styles.tall]}>
+    <View
+      style={[
+        styles.line,
+        { borderBottomColor: focus.ringed ? p.brand : p.border },
+        multiline && styles.tall,
+      ]}
+    >
       {label ? (
         <Txt variant="label" muted style={styles.label}>
           {label}
@@ -27,6 +38,8 @@ export function LineField({ label, trailing, strong, multiline, ...input }: Line
         accessibilityLabel={label ?? input.placeholder}
         placeholderTextColor={p.textFaint}
         {...input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
@@ -34,6 +47,8 @@ export function LineField({ label, trailing, strong, multiline, ...input }: Line
           { color: p.text },
           strong && styles.strong,
           multiline && styles.multiline,
+          // A body has no line to show focus on: it keeps the browser's own mark.
+          !multiline && INPUT_OUTLINE,
         ]}
       />
       {trailing}

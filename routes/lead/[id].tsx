@@ -130,7 +130,7 @@ function LeadBody({ lead, saving, patch, notes, setNotes }: BodyProps) {
                 icon={button.icon}
                 variant={button.variant}
                 size="sm"
-                style={styles.grow}
+                style={styles.contactButton}
                 onPress={() => openLink(button.url)}
               />
             ))}
@@ -187,5 +187,7 @@ const styles = StyleSheet.create({
   pad: { marginHorizontal: SCREEN_PADDING },
   summary: { gap: space.md },
   grow: { flex: 1 },
+  // As wide as its title, then an equal share of what is left: a long title is never cut.
+  contactButton: { flexGrow: 1 },
   notes: { gap: space.md },
 });

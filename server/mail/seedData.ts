@@ -64,7 +64,7 @@ export const BRIGHTLINE_MAIL: MailboxSeed = {
   defaultAlias: 'sales@brightline.example',
   includeSignatureByDefault: true,
   signatureHtml:
-    '<p><strong>Maya Okafor</strong></p><p>Brightline Supply Co. &middot; Portland, OR</p><p>+1 (503) 555-0142</p>',
+    '<p><strong>Maya Okafor</strong></p><p>Brightline Supply Co. · Portland, OR</p><p>+1 (503) 555-0142</p>',
   labels: [
     { name: 'Suppliers', color: '#188038' },
     { name: 'Invoices', color: '#e37400' },
