@@ -2,6 +2,13 @@
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 
 module.exports = {
+  // Time limits and workers for a loaded 8-core CI machine: the first test of a file also pays
+  // for loading React Native and the list library, which took over 5 s (the default limit) when
+  // other builds ran beside it. No test here measures speed, so a generous limit hides nothing.
+  testTimeout: 30_000,
+  // Half the cores: the transform of the app's modules is heavy on memory and I/O, and the
+  // browser tests and their server run on the same machine right after.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

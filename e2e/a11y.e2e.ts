@@ -13,6 +13,7 @@ import {
   assertKeyboardStaysInView,
   openPage,
   resetServer,
+  settled,
 } from './harness';
 
 const [brightline] = DEMO.stores;
@@ -40,15 +41,12 @@ async function signedIn(colorScheme: 'light' | 'dark') {
 /** Only what is on view: a pushed screen keeps the one below it mounted. */
 const shown = (target: Locator) => target.filter({ visible: true }).first();
 
-// A sheet slides in and out in 250 ms.
-const SLIDE = 400;
-
 /** Opens a sheet with `opener`, checks it once it has slid in, and closes it by its dimmed area. */
 async function checkSheet(page: Page, opener: Locator, name: string): Promise<void> {
   await opener.click();
   const sheet = page.getByRole('dialog', { name, exact: true });
   await sheet.waitFor();
-  await page.waitForTimeout(SLIDE);
+  await settled(sheet);
   await check(page, `the "${name}" sheet`);
   await sheet.getByRole('button', { name: 'Close', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });

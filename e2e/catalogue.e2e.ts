@@ -3,7 +3,15 @@ import { before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { openPage, recordApi, resetServer, testControl, WEB_URL, type Call } from './harness';
+import {
+  eventually,
+  openPage,
+  recordApi,
+  resetServer,
+  testControl,
+  WEB_URL,
+  type Call,
+} from './harness';
 import {
   alertDialog,
   answerAlert,
@@ -105,7 +113,6 @@ test('the grid: subtitle and chip counts, then one search request per pause in t
     page.waitForResponse((r) => r.url().includes('/api/mobile/products?q=tape')),
     page.getByLabel('Name, code or SKU').pressSequentially('tape', { delay: 60 }),
   ]);
-  await page.waitForTimeout(500);
   assert.deepEqual(
     calls
       .slice(before)
@@ -114,7 +121,7 @@ test('the grid: subtitle and chip counts, then one search request per pause in t
     [[['q', 'tape']]],
   );
   const found = (await asCompany(brightline, 'products?q=tape')).items as Summary[];
-  assert.equal(await tiles(page).count(), found.length);
+  await eventually(() => tiles(page).count(), found.length, 'a tile for each product found');
 
   await page.getByLabel('Name, code or SKU').fill('nothing like this');
   await page.getByText('No products match', { exact: true }).waitFor();
@@ -231,7 +238,6 @@ test('prices: a sale price, a price with a decimal comma, then the sale ended wi
   await price.fill('1,234.5');
   await save.click();
   await page.getByText('Enter a number of 0 or more, such as 12.50.', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
   assert.equal(patches(calls).length, 3);
   const stored = (await asCompany(brightline, `products/${product.id}`)).product;
   assert.deepEqual([stored.price, stored.discountPrice], [15.5, null]);

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import {
+  eventually,
+  nextFrames,
   openPage,
   recordApi,
   resetServer,
@@ -65,10 +67,7 @@ async function rowCount(page: Page, count: number) {
 async function waitForOrdersBadge(page: Page, count: number) {
   const orders = tab(page, 'Orders');
   const shown = async () => Number((await orders.textContent())?.match(/\d+/)?.[0] ?? 0);
-  for (let waited = 0; (await shown()) !== count && waited < 5000; waited += 100) {
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await shown(), count, 'the Orders badge');
+  await eventually(shown, count, 'the Orders badge');
 }
 
 async function openOrder(page: Page, id: string | number) {
@@ -144,7 +143,6 @@ test('the orders list: chip counts and one search request per pause in typing', 
     .getByRole('button', { name: new RegExp(`#${found.items[0].number} · `) })
     .first()
     .waitFor();
-  await page.waitForTimeout(500);
   assert.deepEqual(
     calls
       .slice(before)
@@ -159,13 +157,17 @@ test('scrolling loads each next page once and shows its rows', async (t) => {
   await openTab(page, 'Orders');
   await orderRows(page).first().waitFor();
   for (let next = 0; next < 3; next++) {
-    await Promise.all([
+    const [answer] = await Promise.all([
       page.waitForResponse((r) => r.url().includes('/api/mobile/orders?cursor=')),
       scrollToEnd(page),
     ]);
-    await page.waitForTimeout(300); // the new rows render before the next scroll
+    // The new rows render before the next scroll.
+    const { items } = await answer.json();
+    await page
+      .getByRole('button', { name: new RegExp(`#${items[0].number} · `) })
+      .first()
+      .waitFor({ state: 'attached' });
   }
-  await page.waitForTimeout(500);
   const cursors = calls.filter((c) => c.path === 'orders').map((c) => c.query.get('cursor'));
   assert.equal(cursors.length, 4, 'the first page and three more');
   assert.equal(new Set(cursors).size, cursors.length, 'no page asked twice');
@@ -249,7 +251,6 @@ test('"Cancel order" asks first, "Keep order" sends nothing, confirming cancels'
   };
   await ask();
   await answerAlert(page, title, 'Keep order');
-  await page.waitForTimeout(300);
   assert.equal(calls.filter((c) => c.method === 'PATCH').length, 0);
 
   await ask();
@@ -335,7 +336,7 @@ test('an order that leaves the chosen filter after a change leaves the list clea
   await page.getByRole('button', { name: `To ship, ${items.length - 1}`, exact: true }).waitFor();
   await rowCount(page, Math.min(items.length - 1, 30));
   // Size reports of the rows that left arrive after the list has redrawn.
-  await page.waitForTimeout(1500);
+  await nextFrames(page);
 });
 
 test('switching company on the Orders tab never shows a row of the other company', async (t) => {

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { API_URL, openPage, resetServer, testControl, WEB_URL } from './harness';
+import { API_URL, eventually, openPage, resetServer, testControl, WEB_URL } from './harness';
 import { answerAlert, openTab, signIn, tabBadge, tabBar } from './flows';
 
 before(() => resetServer());
@@ -19,16 +18,6 @@ async function start(t: TestContext) {
   return { app: app.page, visitor: visitor.page };
 }
 
-/** Waits, up to `ms`, until `read` gives `expected`. */
-async function until<T>(page: Page, read: () => Promise<T>, expected: T, ms = 6000, what = '') {
-  let value = await read();
-  for (let waited = 0; value !== expected && waited < ms; waited += 100) {
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  assert.equal(value, expected, what);
-}
-
 const outbox = async () =>
   (
     (await testControl('outbox', { store: 'brightline' })) as {
@@ -39,7 +28,7 @@ const outbox = async () =>
 test('a quote request from the store site is opened, moved on and answered by e-mail', async (t) => {
   const { app, visitor } = await start(t);
   // The seed leaves requests waiting: the badge shows once the profile has come.
-  await until(app, async () => (await tabBadge(app, 'Inbox')) > 0, true);
+  await eventually(async () => (await tabBadge(app, 'Inbox')) > 0, true, 'the Inbox badge');
   const badge = await tabBadge(app, 'Inbox');
 
   await visitor.goto(`${API_URL}/store/brightline`);
@@ -64,7 +53,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
 
   await app.reload();
   await tabBar(app).waitFor();
-  await until(app, () => tabBadge(app, 'Inbox'), badge + 1, 6000, 'the Inbox badge grows');
+  await eventually(() => tabBadge(app, 'Inbox'), badge + 1, 'the Inbox badge grows');
 
   // The request waits at the top of the inbox; it opens from there.
   await openTab(app, 'Inbox');
@@ -90,7 +79,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
   await field.fill('Hi Nora, our offer follows today.');
   await app.getByRole('button', { name: 'Send', exact: true }).click();
   await app.getByText('Hi Nora, our offer follows today.', { exact: true }).waitFor();
-  await until(app, () => field.inputValue(), '', 3000, 'the sent text leaves the field');
+  await eventually(() => field.inputValue(), '', 'the sent text leaves the field');
   const mail = (await outbox()).find((m) => m.text.includes('our offer follows today'));
   assert.ok(mail, 'the reply is in the outbox');
   assert.match(mail.to, /nora@quist\.example/);
@@ -98,7 +87,7 @@ test('a quote request from the store site is opened, moved on and answered by e-
 
   await app.goto(`${WEB_URL}/`);
   await tabBar(app).waitFor();
-  await until(app, () => tabBadge(app, 'Inbox'), badge, 6000, 'no longer pending, off the badge');
+  await eventually(() => tabBadge(app, 'Inbox'), badge, 'no longer pending, off the badge');
 });
 
 test('a live chat from the store site: seen within a poll, answered, closed; hidden, it stops polling', async (t) => {
@@ -161,7 +150,7 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
   );
   await hide(false);
   const shownAt = Date.now();
-  await until(app, async () => polls.some((at) => at > shownAt), true, 6000, 'polling resumes');
+  await eventually(async () => polls.some((at) => at > shownAt), true, 'polling resumes');
   assert.ok(polls[polls.length - 1] - shownAt >= 3500, 'a full interval after returning');
 
   await app.getByRole('button', { name: 'Close chat' }).click();

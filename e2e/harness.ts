@@ -3,8 +3,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
@@ -17,6 +24,13 @@ function required(name: string): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
   return value;
 }
+
+/**
+ * How long a browser test waits for what it checks (a row, a request, a text). A passing test
+ * never waits this long: the figure is for a loaded 8-core machine running the server, the
+ * browser and other builds at once, where one step can take many seconds.
+ */
+export const WAIT_MS = 30_000;
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -65,6 +79,8 @@ export async function openPage(
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
   });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
   const outside: string[] = [];
   const errors: Error[] = [];
   await context.route('**/*', (route) => {
@@ -91,6 +107,41 @@ export async function openPage(
       assert.deepEqual(outside, [], 'the page reached beyond the loopback');
     },
   };
+}
+
+/** Waits until `probe` answers `expected` (deep equality), failing with `what` after WAIT_MS. */
+export async function eventually<T>(
+  probe: () => Promise<T>,
+  expected: T,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  let last = await probe();
+  while (!isDeepStrictEqual(last, expected) && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 100));
+    last = await probe();
+  }
+  assert.deepEqual(last, expected, what);
+}
+
+/** Waits until `target` has kept the same box for two reads in a row (a slide or growth ended). */
+export async function settled(target: Locator): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  let last = '';
+  while (Date.now() < deadline) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail('it kept moving');
+}
+
+/** Waits until the page has drawn `count` more frames: layout reports of a redraw have arrived. */
+export function nextFrames(page: Page, count = 3): Promise<void> {
+  return page.evaluate(
+    `new Promise((done) => { let n = ${count}; const step = () => (--n > 0 ? requestAnimationFrame(step) : done()); requestAnimationFrame(step); })`,
+  ) as Promise<void>;
 }
 
 export async function testControl(path: string, body: unknown = {}): Promise<unknown> {

@@ -3,7 +3,7 @@ import { before, beforeEach, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { openPage, recordApi, resetServer, serverApi, testControl } from './harness';
+import { eventually, openPage, recordApi, resetServer, serverApi, testControl } from './harness';
 import {
   alertDialog,
   answerAlert,
@@ -56,20 +56,6 @@ const segment = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const title = (page: Page) => page.getByRole('heading').first();
 const row = (page: Page, text: string | RegExp) =>
   page.getByRole('button', { name: text instanceof RegExp ? text : new RegExp(text) }).first();
-
-/** Waits until `probe` answers `expected`. */
-async function eventually<T>(probe: () => Promise<T>, expected: T, what: string) {
-  let last: T = await probe();
-  for (
-    let waited = 0;
-    JSON.stringify(last) !== JSON.stringify(expected) && waited < 6000;
-    waited += 100
-  ) {
-    await new Promise((r) => setTimeout(r, 100));
-    last = await probe();
-  }
-  assert.deepEqual(last, expected, what);
-}
 
 const badge = async (page: Page, name: RegExp) => {
   const label = (await segment(page, name).getAttribute('aria-label')) ?? '';

@@ -9,7 +9,15 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
 import { answerAlert, alertDialog, signIn } from './flows';
-import { openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
+import {
+  eventually,
+  nextFrames,
+  openPage,
+  resetServer,
+  serverApi,
+  testControl,
+  WEB_URL,
+} from './harness';
 
 const CORPUS = join(import.meta.dirname, 'fixtures', 'hostile-mail');
 const PIXEL = Buffer.from(
@@ -41,15 +49,6 @@ async function mailIds(account: Owner, q: string, folder = 'inbox') {
     cursor = body.nextCursor ?? '';
   } while (cursor);
   return rows;
-}
-
-/** Waits until `check` holds, for up to three seconds. */
-async function until(check: () => Promise<boolean>) {
-  for (let i = 0; i < 30; i++) {
-    if (await check()) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.fail('the change did not reach the server');
 }
 
 async function openMail(page: Page, id: string, subject: string) {
@@ -110,12 +109,16 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
     await openMail(page, mail.id, mail.subject);
     const frame = page.frameLocator('iframe[title="Email body"]');
     await frame.locator('body').waitFor({ state: 'attached' });
-    await page.waitForTimeout(150);
+    await (
+      await page.locator('iframe[title="Email body"]').elementHandle()
+    )
+      ?.contentFrame()
+      .then((inner) => inner?.waitForLoadState('load'));
     // Links and buttons inside the body go nowhere in the view.
     for (const link of await frame.locator('a, button, input, summary').all()) {
       await link.click({ timeout: 500, force: true }).catch(() => undefined);
     }
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     assert.ok(!(await page.title()).startsWith('PWNED'), `${mail.subject}: a script ran`);
     assert.equal(
       new URL(page.url()).pathname,
@@ -214,8 +217,10 @@ test('star, mark important, label and mark unread from the reader', async () => 
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Labels', exact: true }).click();
   await page.getByRole('button', { name: label.name, exact: true }).click();
-  await until(async () =>
-    (await asOwner(account, `mail/${mail.id}`)).body.mail.labels.includes(label.id),
+  await eventually(
+    async () => (await asOwner(account, `mail/${mail.id}`)).body.mail.labels.includes(label.id),
+    true,
+    'the change reached the server',
   );
   const flags = (await asOwner(account, `mail/${mail.id}`)).body.mail;
   assert.equal(flags.starred, !mail.starred, 'the star flipped');
@@ -288,9 +293,13 @@ test('the default send-as address chosen in settings is the one compose preselec
   const { page } = opened;
   await signIn(page);
   await page.goto(`${WEB_URL}/mail-settings`);
-  await page.getByRole('radio', { name: 'maya@brightline.example' }).click();
+  await Promise.all([
+    page.waitForResponse(
+      (r) => r.url().endsWith('/api/mobile/mail/settings') && r.request().method() === 'PATCH',
+    ),
+    page.getByRole('radio', { name: 'maya@brightline.example' }).click(),
+  ]);
   await page.getByText('Default', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
   await page.goto(`${WEB_URL}/compose`);
   await page.getByText('maya@brightline.example', { exact: true }).waitFor();
   await opened.close();

@@ -15,7 +15,7 @@ import {
   tabLabels,
   type SignedInCompany,
 } from './flows';
-import { API_URL, openPage, resetServer, testControl } from './harness';
+import { API_URL, eventually, openPage, resetServer, testControl } from './harness';
 
 const [brightline, halden] = DEMO.stores;
 
@@ -108,12 +108,14 @@ async function showsFirstPage(page: Page, screen: ListScreen, slug: string): Pro
     return;
   }
   let drawn: string[] = [];
-  for (let waited = 0; waited < 5000; waited += 100) {
-    drawn = await drawnRows(page, screen);
-    if (drawn.length > 0 && matches(drawn[0], expected[0])) break;
-    await page.waitForTimeout(100);
-  }
-  assert.ok(drawn.length > 0 && matches(drawn[0], expected[0]), `${slug}'s first row first`);
+  await eventually(
+    async () => {
+      drawn = await drawnRows(page, screen);
+      return drawn.length > 0 && matches(drawn[0], expected[0]);
+    },
+    true,
+    `${slug}'s first row first`,
+  );
   assert.ok(drawn.length >= 4, `rows fill the view: ${drawn.length}`);
   assert.deepEqual(
     drawn.filter((label) => !expected.some((item) => matches(label, item))),

@@ -20,10 +20,13 @@ import {
 } from './flows';
 import {
   API_URL,
+  eventually,
+  nextFrames,
   openPage,
   recordApi,
   resetServer,
   screenshot,
+  settled,
   testControl,
   WEB_URL,
   type Call,
@@ -42,15 +45,8 @@ async function currentCompany(page: Page, name: string, count?: number): Promise
 }
 
 /** Waits until the selected tab's capsule has stopped growing into its label. */
-async function tabSettled(page: Page, label: string): Promise<void> {
-  const capsule = tab(page, label).locator('> div').first();
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await capsule.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+function tabSettled(page: Page, label: string): Promise<void> {
+  return settled(tab(page, label).locator('> div').first());
 }
 
 /** The companies of the More screen's list, in order. */
@@ -265,7 +261,12 @@ test('each way of switching company loads each open screen once for the new comp
       const from = calls.length;
       await way.switch(page);
       await page.getByText('Quote requests · last 30 days').waitFor();
-      await page.waitForTimeout(1500);
+      await eventually(
+        async () => callsFor(calls, halden.slug, from),
+        { 'GET me': 1, 'GET dashboard?range=30': 1, 'GET orders': 1 },
+        'the new company is asked once for each resource',
+      );
+      await nextFrames(page);
       assert.deepEqual(callsFor(calls, halden.slug, from), {
         'GET me': 1,
         'GET dashboard?range=30': 1,
@@ -314,7 +315,7 @@ test('a switch to a company without the tab in view goes Home; asked for, the ro
 
   await page.goto(`${WEB_URL}/orders`);
   await page.getByText('Storefront & marketplace').waitFor();
-  await page.waitForTimeout(1000);
+  await nextFrames(page);
   assert.match(page.url(), /\/orders$/);
   await open.close();
 });

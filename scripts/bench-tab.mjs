@@ -22,6 +22,8 @@ const SEEDED = 10_000;
 const TARGET_ROW = 5000;
 const MAX_ROWS = 40;
 const MAX_GROWTH = 1.3;
+// The test-control hook that adds SEEDED records, timed through HTTP on the benchmark's server.
+const MAX_SEED_MS = 3000;
 
 /** Rows of the list in the DOM (buttons whose label matches `pattern`) and DOM nodes. */
 function sample(pattern) {
@@ -81,7 +83,9 @@ export async function benchTab({
   let ok = false;
   try {
     if (build) exportWeb(out, { EXPO_PUBLIC_API_URL: apiUrl });
+    const seeding = Date.now();
     await testControl(apiUrl, seed, { store: STORE, count: SEEDED });
+    const seeded = Date.now() - seeding;
 
     app = await openApp(out, apiUrl);
     const { webUrl, context, page, outside, errors } = app;
@@ -143,6 +147,7 @@ export async function benchTab({
     const pages = requests.filter((r) => r.startsWith(`GET ${list}?`)).length;
 
     console.log(`${name}: ${SEEDED} more in "${STORE}"; ${pages} pages, ${loaded} rows loaded`);
+    console.log(`seeding them (${seed}): ${seeded} ms (budget ${MAX_SEED_MS} ms)`);
     console.log(
       `opening the tab: ${openingRequests.join(', ') || 'no request'}; settled after ${firstRows} ms`,
     );
@@ -165,6 +170,7 @@ export async function benchTab({
     if (deep.dom > top.dom * MAX_GROWTH)
       problems.push(`DOM grew ${(deep.dom / top.dom).toFixed(2)}×`);
     if (repeated.length) problems.push('a request was sent twice');
+    if (seeded > MAX_SEED_MS) problems.push(`seeding took ${seeded} ms`);
     for (const problem of problems) console.log(`over budget: ${problem}`);
     ok = problems.length === 0;
   } finally {
