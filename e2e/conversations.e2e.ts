@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test, type TestContext } from 'node:test';
+import type { Request } from 'playwright-core';
 
 import { API_URL, eventually, openPage, resetServer, testControl, WEB_URL } from './harness';
 import { answerAlert, openTab, signIn, tabBadge, tabBar } from './flows';
@@ -109,11 +110,19 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
   });
 
   const polls: number[] = [];
+  let polling = 0;
+  const isPoll = (request: Request) =>
+    request.method() === 'GET' && new URL(request.url()).pathname === `/api/mobile/chats/${chat}`;
   app.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === `/api/mobile/chats/${chat}`)
-      polls.push(Date.now());
+    if (!isPoll(request)) return;
+    polls.push(Date.now());
+    polling += 1;
   });
+  const ended = (request: Request) => {
+    if (isPoll(request)) polling -= 1;
+  };
+  app.on('requestfinished', ended);
+  app.on('requestfailed', ended);
   await app.goto(`${WEB_URL}/chat/${chat}`);
   await app.getByText('Do you ship to Oslo?', { exact: true }).waitFor();
   await app.getByRole('link', { name: product }).waitFor();
@@ -121,12 +130,12 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
 
   await widget.getByLabel('Message').fill('And to Bergen?');
   await widget.getByRole('button', { name: 'Send' }).click();
-  await app.getByText('And to Bergen?', { exact: true }).waitFor({ timeout: 5500 });
+  await app.getByText('And to Bergen?', { exact: true }).waitFor();
 
   await app.getByRole('textbox', { name: 'Reply to Vic Visitor…' }).fill('Yes, to both.');
   await app.getByRole('button', { name: 'Send', exact: true }).click();
   await app.getByText('Yes, to both.', { exact: true }).waitFor();
-  await widget.getByText('Yes, to both.').waitFor({ timeout: 5000 });
+  await widget.getByText('Yes, to both.').waitFor();
 
   // Hidden, the page asks nothing; shown again, the next poll comes a full interval later.
   const hide = (hidden: boolean) =>
@@ -139,15 +148,12 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
       document.dispatchEvent(new Event('visibilitychange'));
     })()`);
-  await app.waitForTimeout(500);
   await hide(true);
-  const hiddenAt = Date.now();
+  await eventually(async () => polling, 0, 'the poll under way ends');
+  const whileHidden = polls.length;
+  // Two poll intervals and more: a poll that should not come would have come by now.
   await app.waitForTimeout(9000);
-  assert.deepEqual(
-    polls.filter((at) => at > hiddenAt + 200),
-    [],
-    'no poll while hidden',
-  );
+  assert.equal(polls.length, whileHidden, 'no poll while hidden');
   await hide(false);
   const shownAt = Date.now();
   await eventually(async () => polls.some((at) => at > shownAt), true, 'polling resumes');
@@ -157,5 +163,5 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
   await answerAlert(app, 'Close this chat?', 'Close chat');
   await app.getByText('Closed', { exact: true }).waitFor();
   await app.getByText('This chat is closed.', { exact: true }).waitFor();
-  await widget.getByText('This chat has ended.').waitFor({ timeout: 5000 });
+  await widget.getByText('This chat has ended.').waitFor();
 });

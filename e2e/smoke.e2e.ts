@@ -4,9 +4,7 @@ import { openPage, isLoopback } from './harness';
 
 test('the web build loads and draws without page errors or outside requests', async () => {
   const open = await openPage({ path: '/' });
-  await open.page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
-    timeout: 15000,
-  });
+  await open.page.waitForFunction(() => document.body.innerText.trim().length > 0);
   await open.close();
 });
 

@@ -1,64 +1,141 @@
-// Browser tests: a fresh local server and the web export built against it, both on free
-// loopback ports, then every e2e/*.e2e.ts file (or the ones named) under node:test.
+// Browser tests: one web export, then every e2e/*.e2e.ts file (or the ones named) under
+// node:test, spread over workers that each have a fresh local server and a web server of their
+// own on free loopback ports. A file keeps its tests in order against its worker's server (each
+// file resets it first), so files never share server state and run side by side.
+//   node scripts/e2e.mjs [--size-budget] [files...]
+//   --size-budget   also checks the size budgets on the same export (what `npm test` runs)
+//   E2E_WORKERS=N   workers (default: a third of the cores, 1 to 4)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { freePort, startProcess, stopProcess } from './processes.mjs';
 import { serveWeb } from './serve-web.mjs';
 import { findChromium } from './chromium.mjs';
 
-const named = process.argv.slice(2);
-const files = named.length
-  ? named
-  : readdirSync(join(ROOT, 'e2e'))
-      .filter((name) => name.endsWith('.e2e.ts'))
-      .sort()
-      .map((name) => join('e2e', name));
+// The address a web export is built for when none is given: the same bundle as `build:web`, so
+// the size budget measures what the browser tests run. Each worker's web server points it at
+// its own local server.
+const BUILT_API_URL = 'http://localhost:4000';
+// A test that hangs fails after this long instead of holding CI to its cut-off.
+const TEST_TIMEOUT_MS = 5 * 60_000;
+
+const args = process.argv.slice(2);
+const sizeBudget = args.includes('--size-budget');
+const named = args.filter((arg) => !arg.startsWith('--'));
+// Longest first (file size as the guide), so that no long file starts last.
+const files = (
+  named.length
+    ? named
+    : readdirSync(join(ROOT, 'e2e'))
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .map((name) => join('e2e', name))
+).sort((a, b) => statSync(join(ROOT, b)).size - statSync(join(ROOT, a)).size);
+// A browser, a local server and the test process each take about a core while a page works;
+// more workers than a third of the cores only makes every step slower on a loaded machine.
+const workers = Math.max(
+  1,
+  Math.min(
+    files.length,
+    Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3)),
+  ),
+);
 
 const chromium = findChromium();
 makeIcons();
-const apiPort = await freePort();
-const apiUrl = `http://127.0.0.1:${apiPort}`;
 // Each run builds in its own folder with its own bundler cache: runs side by side never share a
-// build, and the API address inlined into the bundle is always this run's.
+// build.
 const runDir = join(ROOT, '.tmp', `e2e-${process.pid}`);
 const distDir = join(runDir, 'dist');
 mkdirSync(runDir, { recursive: true });
 
-const server = await startProcess(
-  'npx',
-  ['tsx', 'server/main.ts', '--port', String(apiPort), '--memory', '--test-control'],
-  { ready: /listening on http:\/\/127\.0\.0\.1:\d+/, label: 'local server' },
-);
-let web;
+/** A local server and a web server for one worker. */
+async function startWorker() {
+  const apiUrl = `http://127.0.0.1:${await freePort()}`;
+  const server = await startProcess(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', new URL(apiUrl).port, '--memory', '--test-control'],
+    { ready: /listening on http:\/\/127\.0\.0\.1:\d+/, label: 'local server' },
+  );
+  const web = await serveWeb(distDir, 0, { apiUrl, builtApiUrl: BUILT_API_URL });
+  const webUrl = `http://127.0.0.1:${web.address().port}`;
+  return {
+    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium },
+    stop() {
+      web.close();
+      stopProcess(server);
+    },
+  };
+}
+
+/** Runs one file; its output is printed whole when it ends, so workers never interleave. */
+function runFile(file, env) {
+  const started = Date.now();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-timeout=${TEST_TIMEOUT_MS}`,
+      '--test-reporter=spec',
+      file,
+    ],
+    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((done) =>
+    child.once('exit', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      process.stdout.write(`\n── ${file} (${seconds.toFixed(1)} s)\n${output}`);
+      done({ file, ok: code === 0, seconds });
+    }),
+  );
+}
+
+const running = [];
+const results = [];
 let status = 1;
 try {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: apiUrl, TMPDIR: runDir }),
+    env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: BUILT_API_URL, TMPDIR: runDir }),
   });
   if (build.status !== 0) throw new Error('web export failed');
-  web = await serveWeb(distDir, 0);
-  const webUrl = `http://127.0.0.1:${web.address().port}`;
-  console.log(`e2e: web ${webUrl}, server ${apiUrl}, ${files.length} file(s)`);
+  if (sizeBudget) {
+    const size = spawnSync(
+      process.execPath,
+      [join(ROOT, 'scripts', 'size.mjs'), '--budget', '--dist', distDir],
+      { cwd: ROOT, stdio: 'inherit' },
+    );
+    if (size.status !== 0) throw new Error('over the size budget');
+  }
+  for (let i = 0; i < workers; i++) running.push(await startWorker());
+  console.log(`e2e: ${files.length} file(s) on ${workers} worker(s)`);
 
-  const run = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium },
-    },
+  const queue = [...files];
+  await Promise.all(
+    running.map(async (worker) => {
+      for (let file = queue.shift(); file; file = queue.shift()) {
+        results.push(await runFile(file, worker.env));
+      }
+    }),
   );
-  status = await new Promise((done) => run.once('exit', (code) => done(code ?? 1)));
+  const failed = results.filter((r) => !r.ok).map((r) => r.file);
+  const slowest = [...results].sort((a, b) => b.seconds - a.seconds).slice(0, 3);
+  console.log(
+    `\ne2e: slowest ${slowest.map((r) => `${r.file} ${r.seconds.toFixed(1)} s`).join(', ')}`,
+  );
+  console.log(failed.length ? `e2e: failed: ${failed.join(', ')}` : 'e2e: every file passed');
+  status = failed.length ? 1 : 0;
 } catch (error) {
   console.error(error.message);
 } finally {
-  web?.close();
-  stopProcess(server);
+  running.forEach((worker) => worker.stop());
   rmSync(runDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -44,17 +44,28 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
  * Serves `dir` on 127.0.0.1:`port` (0 picks a free port); resolves to the listening server.
  * With `gzip`, text and TrueType files go out gzip-compressed to clients that accept it, as a
  * production server sends them (compressed once per file, not per request).
+ * With `apiUrl`, the scripts point at that server instead of the one the export was built for
+ * (`builtApiUrl`): one export serves the browser tests of several local servers at once.
  */
-export function serveWeb(dir, port = 0, { gzip = false } = {}) {
+export function serveWeb(dir, port = 0, { gzip = false, apiUrl, builtApiUrl } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   const compressed = new Map();
+  const rewritten = new Map();
   const server = createServer((req, res) => {
     const path = fileIn(root, req.url ?? '/') ?? index;
     const headers = {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     };
+    if (apiUrl && extname(path) === '.js') {
+      if (!rewritten.has(path)) {
+        rewritten.set(path, readFileSync(path, 'utf8').replaceAll(builtApiUrl, apiUrl));
+      }
+      res.writeHead(200, headers);
+      res.end(rewritten.get(path));
+      return;
+    }
     if (
       gzip &&
       COMPRESSIBLE.has(extname(path)) &&

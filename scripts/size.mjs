@@ -3,9 +3,10 @@
 //   node scripts/size.mjs            builds the web export (dist/) and an Android export, prints
 //   node scripts/size.mjs --web      the web export alone
 //   node scripts/size.mjs --budget   the web export alone; fails when a budget is passed
+//   ... --dist DIR                   measures the web export in DIR instead of building one
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from './env.mjs';
 
@@ -45,8 +46,10 @@ function run(command, args) {
 }
 
 const budget = process.argv.includes('--budget');
-run('npm', ['run', '--silent', 'build:web']);
-const web = filesIn(WEB_OUT);
+const given = process.argv.indexOf('--dist');
+const webOut = given > 0 ? resolve(process.argv[given + 1]) : WEB_OUT;
+if (given < 0) run('npm', ['run', '--silent', 'build:web']);
+const web = filesIn(webOut);
 const js = bytes(web.filter((f) => f.endsWith('.js')));
 const fonts = web.filter((f) => FONT_TYPES.has(extname(f)));
 const font = bytes(fonts);
@@ -54,13 +57,13 @@ const font = bytes(fonts);
 console.log(`web JS: ${js.raw} bytes raw, ${js.gzip} bytes gzip`);
 console.log(
   `fonts the web app loads: ${font.raw} bytes raw, ${font.gzip} bytes gzip ` +
-    `(${fonts.map((f) => relative(WEB_OUT, f)).join(', ') || 'none'})`,
+    `(${fonts.map((f) => relative(webOut, f)).join(', ') || 'none'})`,
 );
 
 if (budget) {
   const over = [];
   if (js.gzip > BUDGETS.webJsGzip) over.push(`web JS ${js.gzip} B gzip > ${BUDGETS.webJsGzip} B`);
-  const icons = bytes(fonts.filter((f) => relative(WEB_OUT, f).startsWith(ICON_FONT_DIR))).raw;
+  const icons = bytes(fonts.filter((f) => relative(webOut, f).startsWith(ICON_FONT_DIR))).raw;
   if (icons > BUDGETS.iconFont) over.push(`icon font ${icons} B > ${BUDGETS.iconFont} B`);
   if (over.length > 0) {
     console.error(`size: over budget: ${over.join('; ')}`);
