@@ -29,7 +29,7 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.ts$': 'babel-jest' },
+      transform: { '\\.(ts|mjs)$': 'babel-jest' },
     },
     {
       displayName: 'server',

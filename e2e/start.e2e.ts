@@ -6,6 +6,8 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { eventually } from './harness';
+
 const START = join(import.meta.dirname, '..', 'scripts', 'start.mjs');
 
 /** Listens on a free loopback port until closed. */
@@ -56,5 +58,57 @@ for (const variable of ['API_PORT', 'WEB_PORT']) {
     } finally {
       server.close();
     }
+  });
+}
+
+/** Whether something listens on `port` at the loopback address. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(true));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(false)));
+  });
+}
+
+// Both children up, then the start script (or npm in front of it) is ended from outside: the
+// local server and the dev server end with it, and their ports are free for the next start.
+const endings: { way: string; npm: boolean; signal: NodeJS.Signals }[] = [
+  { way: 'Ctrl+C', npm: false, signal: 'SIGINT' },
+  { way: 'a SIGTERM', npm: false, signal: 'SIGTERM' },
+  { way: 'a closed terminal', npm: false, signal: 'SIGHUP' },
+  { way: 'a SIGTERM to npm', npm: true, signal: 'SIGTERM' },
+];
+for (const { way, npm, signal } of endings) {
+  test(`${way} stops the local server and the dev server`, async () => {
+    const ports = [];
+    for (let i = 0; i < 2; i++) {
+      const { server, port } = await hold();
+      server.close();
+      ports.push(port);
+    }
+    const [api, web] = ports;
+    const child = spawn(npm ? 'npm' : process.execPath, npm ? ['start'] : [START], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, API_PORT: String(api), WEB_PORT: String(web) },
+    });
+    let output = '';
+    const exited = new Promise((done) => child.once('exit', done));
+    await new Promise<void>((up, fail) => {
+      const onData = (chunk: Buffer) => {
+        output += chunk;
+        if (output.includes('Building the web bundle')) up();
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', () => fail(new Error(`the start script ended early:\n${output}`)));
+    });
+    assert.deepEqual([await listening(api), await listening(web)], [true, true], output);
+    child.kill(signal);
+    await exited;
+    await eventually(
+      async () => [await listening(api), await listening(web)],
+      [false, false],
+      `ports free after ${way}`,
+    );
   });
 }

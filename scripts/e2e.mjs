@@ -18,8 +18,10 @@ import { findChromium } from './chromium.mjs';
 // the size budget measures what the browser tests run. Each worker's web server points it at
 // its own local server.
 const BUILT_API_URL = 'http://localhost:4000';
-// A test that hangs fails after this long instead of holding CI to its cut-off.
-const TEST_TIMEOUT_MS = 5 * 60_000;
+// A file that hangs fails after this long instead of holding CI to its cut-off (node:test
+// counts the limit for each test and for the file as a whole; the longest file takes about 3
+// minutes on a loaded machine).
+const TEST_TIMEOUT_MS = 15 * 60_000;
 
 const args = process.argv.slice(2);
 const sizeBudget = args.includes('--size-budget');

@@ -25,19 +25,29 @@ export function portFree(port) {
 }
 
 /**
- * Starts a command and resolves once a line of its output matches `ready`.
+ * Starts a command and resolves once a line of its output matches `ready`, with the output so
+ * far as `child.startOutput`. `echo` prints the output: every line, or with a function, the lines
+ * it keeps (it sees each whole line once, and keeps seeing them after the start).
  * The child runs in its own process group so that `stop` ends it with everything it started.
  */
 export function startProcess(command, args, { env = process.env, ready, echo = false, label }) {
   const child = spawn(command, args, { cwd: ROOT, env, detached: true });
+  const keep = typeof echo === 'function' ? echo : () => echo;
+  let partial = '';
+  const print = (text) => {
+    const lines = (partial + text).split('\n');
+    partial = lines.pop();
+    for (const line of lines) if (keep(line)) process.stdout.write(`${line}\n`);
+  };
   return new Promise((done, fail) => {
     let seen = '';
     const onData = (chunk) => {
       const text = chunk.toString();
-      if (echo) process.stdout.write(text);
+      if (echo) print(text);
       seen = (seen + text).slice(-4000);
       if (ready.test(seen)) {
         ready = /$^/; // resolve once
+        child.startOutput = seen;
         done(child);
       }
     };

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { createApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { DEMO, printablePassword } from './demo';
+import { SMTP_URL_SETTING } from './mail/transport';
 import { seed } from './seed';
 
 const { values } = parseArgs({
@@ -40,6 +41,19 @@ if (values.reset && !values.memory) rmSync(filesDir, { recursive: true, force: t
 const db = openDatabase(file);
 if (isEmpty(db)) seed(db, Date.now(), filesDir);
 
+/** Where outgoing mail goes, told without the SMTP URL's user or password. */
+function mailDestination(files: string, smtpUrl: string | undefined): string {
+  if (!smtpUrl)
+    return `written to each store's outbox folder, ${join(files, '<store slug>', 'outbox')}`;
+  let host = 'the configured server';
+  try {
+    host = new URL(smtpUrl).host || host;
+  } catch {
+    // a setting nodemailer reads in its own way; its host stays untold
+  }
+  return `sent through SMTP at ${host} (${SMTP_URL_SETTING})`;
+}
+
 const app = createApp(db, { testControl: values['test-control'], filesDir });
 const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
@@ -53,6 +67,10 @@ const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) =
     `Demo support (chat only): ${DEMO.support.email} / ${printablePassword('support')} (store "${DEMO.support.store}")`,
   );
   console.log(`Stores: ${DEMO.stores.map((s) => `${s.slug} (${s.currency})`).join(', ')}`);
+  console.log(
+    `Store sites: ${DEMO.stores.map((s) => `http://${host}:${info.port}/store/${s.slug}`).join(', ')}`,
+  );
+  console.log(`Outgoing mail: ${mailDestination(filesDir, process.env[SMTP_URL_SETTING])}`);
   if (values['test-control']) console.log('Test control endpoints enabled under /__test/');
   console.log(`Orvanto local server listening on http://${host}:${info.port}`);
 });
