@@ -1,6 +1,9 @@
 // Inline requires: a module runs when something first uses it, not when a module importing it
 // loads, so the first screen does not wait for the code of screens not yet open.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;
@@ -8,4 +11,14 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// Folders the project writes while it runs (bundler and browser caches, exports, the local
+// server's data): the bundler neither reads nor watches them, or a folder that a browser test
+// removes while the dev server walks it would end the dev server.
+const generated = ['.tmp', 'dist', 'e2e/output', 'server/data'].map((folder) =>
+  path.join(__dirname, folder),
+);
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^(${generated.map(escapeRegExp).join('|')})([\\\\/].*)?$`),
+];
 module.exports = config;

@@ -137,7 +137,10 @@ test('the orders list: chip counts and one search request per pause in typing', 
   );
 
   const before = calls.length;
-  await page.getByLabel('Order #, customer, email').pressSequentially('kev', { delay: 60 });
+  await Promise.all([
+    page.waitForResponse((r) => r.url().includes('/api/mobile/orders?q=kev')),
+    page.getByLabel('Order #, customer, email').pressSequentially('kev', { delay: 60 }),
+  ]);
   const found = await asCompany(brightline, 'orders?q=kev');
   await page
     .getByRole('button', { name: new RegExp(`#${found.items[0].number} · `) })
