@@ -10,6 +10,7 @@ import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
 import {
+  ActionSheetHost,
   AlertHost,
   BackButton,
   DARK,
@@ -126,6 +127,7 @@ export default function RootLayout() {
           <SessionProvider>
             <StatusBar style="auto" />
             <RootStack />
+            <ActionSheetHost />
             <AlertHost />
           </SessionProvider>
         </ThemeProvider>

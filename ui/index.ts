@@ -39,4 +39,5 @@ export * from './Notice';
 export * from './PagedList';
 export * from './Sheet';
 export * from './alert';
+export * from './actionSheet';
 export * from './ReplyBar';

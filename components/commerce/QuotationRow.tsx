@@ -12,7 +12,7 @@ import {
   validUntil,
 } from '../../services/commerce/quotations';
 import { QUOTE_TONE, toneOf } from '../../services/status';
-import { alert, IconBubble, ListItem, Pill, Row, space, tap, Txt } from '../../ui';
+import { actionSheet, IconBubble, ListItem, Pill, Row, space, tap, Txt } from '../../ui';
 
 const copied = () => tap('success');
 
@@ -38,7 +38,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
         </Row>
       }
       rightLabel={[status, valid].filter(Boolean).join(', ')}
-      onPress={() => alert(alertTitle(q), q.customerName, quotationActions(q, copied))}
+      onPress={() => actionSheet(alertTitle(q), q.customerName, quotationActions(q, copied))}
     />
   );
 });

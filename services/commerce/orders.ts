@@ -138,6 +138,13 @@ export function orderChips(counts: unknown): { key: OrderChip; label: string; co
   ];
 }
 
+const ORDER_CHIPS = orderChips(null).map((chip) => chip.key);
+
+/** The chip an address's `status` names; none for anything else. */
+export function orderChipOf(value: unknown): OrderChip | null {
+  return ORDER_CHIPS.find((chip) => chip === value) ?? null;
+}
+
 /** The list query: "all" sends no status; the search goes as typed, and not at all when empty. */
 export const ordersQuery = (chip: OrderChip, search: string) => listQuery(chip, search);
 

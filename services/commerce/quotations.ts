@@ -1,12 +1,12 @@
 // Quotations as their list reads them: the row texts, the icon tone, the validity caption and the
-// action alert.
-import type { AlertButton } from 'react-native';
+// action sheet.
 
 import { copyText } from '../clipboard';
 import { num, record, text } from '../fields';
 import { calendarDay, dateTime, timeAgo } from '../format';
 import { QUOTE_TONE, toneOf, type Tone } from '../status';
 import { shareLink } from '../share';
+import type { SheetAction } from '../sheetAction';
 import { openWebAddress } from './contact';
 import { statusChips, type StatusChip } from './statusChips';
 
@@ -83,10 +83,10 @@ export const alertTitle = (q: Quotation) => `Quotation #${q.number}`;
 export const shareMessage = (q: Quotation) => `Quotation #${q.number}: ${q.url}`;
 
 /**
- * The action alert's buttons: open, share or copy the link, or nothing at all. `onCopied` follows
+ * The action sheet's choices: open, share or copy the link, or nothing at all. `onCopied` follows
  * a copy, and a share that could only copy the link (a browser without a share sheet).
  */
-export function quotationActions(q: Quotation, onCopied: () => void): AlertButton[] {
+export function quotationActions(q: Quotation, onCopied: () => void): SheetAction[] {
   return [
     { text: 'Open quotation', onPress: () => openWebAddress(q.url) },
     {
