@@ -7,6 +7,7 @@ import {
   getLocale,
   initials,
   money,
+  numberSeparators,
   setLocale,
   timeAgo,
   titleCase,
@@ -23,6 +24,30 @@ describe('locale', () => {
     expect(getLocale()).toBe('de-DE');
     setLocale('not a locale!');
     expect(getLocale()).toBe('en-US'); // the test phone's locale
+  });
+});
+
+describe('numberSeparators', () => {
+  const localization = jest.requireActual<typeof import('expo-localization')>('expo-localization');
+
+  test("are the phone's own, read from its settings", () => {
+    // A phone whose region writes 1.234,5 while its language is English.
+    const phone = jest
+      .spyOn(localization, 'getLocales')
+      .mockReturnValue([
+        { ...localization.getLocales()[0], decimalSeparator: ',', digitGroupingSeparator: '.' },
+      ]);
+    setLocale();
+    expect(numberSeparators()).toEqual({ decimal: ',', group: '.' });
+    phone.mockRestore();
+  });
+
+  test.each([
+    ['en-US', { decimal: '.', group: ',' }],
+    ['de-DE', { decimal: ',', group: '.' }],
+  ])('follow a formatting locale set for %s', (tag, marks) => {
+    setLocale(tag);
+    expect(numberSeparators()).toEqual(marks);
   });
 });
 

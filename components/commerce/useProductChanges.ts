@@ -10,6 +10,7 @@ import {
   type PriceEdits,
   type PriceProblems,
 } from '../../services/commerce/productChanges';
+import { readProduct } from '../../services/commerce/products';
 import type { ApiResult } from '../../services/loaders';
 import { alert, tap } from '../../ui';
 
@@ -79,7 +80,8 @@ export function useProductChanges(
   );
 
   const savePrices = useCallback(() => {
-    const change = priceChange(edits);
+    const stored = readProduct(shown.current) ?? { price: 0, discountPrice: null };
+    const change = priceChange(edits, stored);
     if (change.problems) setProblems(change.problems);
     else send(change.body, 'price', edits);
   }, [edits, send]);
