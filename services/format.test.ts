@@ -4,6 +4,7 @@ import {
   compact,
   dateTime,
   delta,
+  exactMoney,
   getLocale,
   initials,
   money,
@@ -71,6 +72,25 @@ describe('money', () => {
   ])('%s: %j in %j is %j', (tag, amount, currency, expected) => {
     setLocale(tag);
     expect(plain(money(amount, currency))).toBe(expected);
+  });
+});
+
+describe('exactMoney', () => {
+  // The figures of one order: lines, fees and total that add up as written.
+  test.each([
+    ['en-US', 1566, 'USD', '$1,566.00'],
+    ['en-US', -156.6, 'USD', '-$156.60'],
+    ['en-US', 1409.4, 'USD', '$1,409.40'],
+    ['en-US', 999.5, 'USD', '$999.50'],
+    ['en-US', 1234567.891, 'USD', '$1,234,567.89'],
+    ['en-US', 1500.4, 'JPY', '¥1,500'],
+    ['en-US', 12.5, '', '12.5'],
+    ['en-US', undefined, 'USD', '$0.00'],
+    ['en-US', 1409.4, 'NOT-A-CODE', 'NOT-A-CODE 1409.40'],
+    ['de-DE', 1409.4, 'EUR', '1.409,40 €'],
+  ])('%s: %j in %j is %j', (tag, amount, currency, expected) => {
+    setLocale(tag);
+    expect(plain(exactMoney(amount, currency))).toBe(expected);
   });
 });
 

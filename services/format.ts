@@ -110,17 +110,34 @@ function currencyFormat(currency: string, whole: boolean): Intl.NumberFormat {
   });
 }
 
-/** An amount in the currency; amounts from 1000 up show no fraction digits. */
-export function money(amount: unknown, currency?: string | null): string {
+/** An amount in `currency` by `formatter`; a plain number without one; the code and two decimals
+ * for a code the locale's formatter refuses. */
+function inCurrency(
+  amount: unknown,
+  currency: string | null | undefined,
+  formatter: (currency: string, value: number) => Intl.NumberFormat,
+): string {
   const value = num(amount);
   if (!currency) return numberFormat('plain2', { maximumFractionDigits: 2 }).format(value);
   try {
-    return currencyFormat(currency, value >= 1000).format(value);
+    return formatter(currency, value).format(value);
   } catch {
-    // A code the locale's formatter refuses.
     return `${currency} ${value.toFixed(2)}`;
   }
 }
+
+/** An amount in the currency; amounts from 1000 up show no fraction digits. */
+export const money = (amount: unknown, currency?: string | null): string =>
+  inCurrency(amount, currency, (code, value) => currencyFormat(code, value >= 1000));
+
+/**
+ * An amount with its currency's own fraction digits at every size ("$1,409.40"), for figures
+ * that must add up: an order's lines and totals, a quotation's total.
+ */
+export const exactMoney = (amount: unknown, currency?: string | null): string =>
+  inCurrency(amount, currency, (code) =>
+    numberFormat(`${code}|exact`, { style: 'currency', currency: code }),
+  );
 
 const COMPACT_UNITS: readonly [number, string][] = [
   [1e12, 'T'],

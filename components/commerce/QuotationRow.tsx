@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { money, titleCase } from '../../services/format';
+import { exactMoney, titleCase } from '../../services/format';
 import {
   alertTitle,
   iconTone,
@@ -25,7 +25,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
     <ListItem
       left={<IconBubble icon="document-text" tone={iconTone(q.status)} />}
       title={quotationTitle(q)}
-      meta={money(q.total, q.currency)}
+      meta={exactMoney(q.total, q.currency)}
       subtitle={quotationSubtitle(q)}
       right={
         <Row gap={space.sm} style={styles.pills}>
