@@ -263,9 +263,8 @@ test('"Share" in the browser copies the link and says so; the detail rows copy t
   await openProduct(page, product.id);
   await page.getByRole('button', { name: 'Share' }).click();
   const { url } = (await asCompany(brightline, `products/${product.id}`)).product;
-  await alertDialog(page, 'Link copied').getByText(url).waitFor();
+  await page.getByRole('alert').getByText('Link copied', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), url);
-  await answerAlert(page, 'Link copied', 'OK');
 
   // The copy rows of the details: product code and SKU.
   const { productCode, sku } = (await asCompany(brightline, `products/${product.id}`)).product;

@@ -304,6 +304,8 @@ test('saving tracking sends both fields and shows what the server stored', async
     page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok()),
     page.getByRole('button', { name: 'Save tracking' }).click(),
   ]);
+  // Said the way every change that went through says it.
+  await page.getByRole('alert').getByText('Tracking saved', { exact: true }).waitFor();
   assert.deepEqual(
     calls.filter((c) => c.method === 'PATCH').map((c) => c.body),
     [{ trackingCarrier: 'DHL', trackingNumber: 'JD0140' }],

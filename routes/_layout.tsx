@@ -13,6 +13,7 @@ import {
   ActionSheetHost,
   AlertHost,
   BackButton,
+  ConfirmationHost,
   DARK,
   HEADER_RIGHT_INSET,
   LIGHT,
@@ -127,6 +128,7 @@ export default function RootLayout() {
           <SessionProvider>
             <StatusBar style="auto" />
             <RootStack />
+            <ConfirmationHost />
             <ActionSheetHost />
             <AlertHost />
           </SessionProvider>

@@ -40,4 +40,5 @@ export * from './PagedList';
 export * from './Sheet';
 export * from './alert';
 export * from './actionSheet';
+export * from './confirmation';
 export * from './ReplyBar';

@@ -12,9 +12,7 @@ import {
   validUntil,
 } from '../../services/commerce/quotations';
 import { QUOTE_TONE, toneOf } from '../../services/status';
-import { actionSheet, IconBubble, ListItem, Pill, Row, space, tap, Txt } from '../../ui';
-
-const copied = () => tap('success');
+import { actionSheet, confirmed, IconBubble, ListItem, Pill, Row, space, Txt } from '../../ui';
 
 /** One row of the quotations list, read from the untrusted list answer; a tap offers its link. */
 export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown }) {
@@ -38,7 +36,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
         </Row>
       }
       rightLabel={[status, valid].filter(Boolean).join(', ')}
-      onPress={() => actionSheet(alertTitle(q), q.customerName, quotationActions(q, copied))}
+      onPress={() => actionSheet(alertTitle(q), q.customerName, quotationActions(q, confirmed))}
     />
   );
 });

@@ -12,7 +12,7 @@ import {
 } from '../../services/commerce/productChanges';
 import { readProduct } from '../../services/commerce/products';
 import type { ApiResult } from '../../services/loaders';
-import { alert, tap } from '../../ui';
+import { alert, confirmed, tap } from '../../ui';
 
 const NONE: ReadonlySet<ChangeKind> = new Set();
 
@@ -57,7 +57,7 @@ export function useProductChanges(
             setData(next);
           }
           if (sent) setEdits((held) => settleEdits(held, sent));
-          tap('success');
+          confirmed(kind === 'price' ? 'Prices saved' : 'Product updated');
         })
         .catch((error: unknown) => {
           tap('warning');

@@ -24,6 +24,7 @@ import {
   Button,
   Card,
   Chips,
+  confirmed,
   ErrorNote,
   Field,
   InfoLine,
@@ -33,7 +34,6 @@ import {
   SCREEN_PADDING,
   Section,
   space,
-  tap,
   Txt,
 } from '../../ui';
 
@@ -67,7 +67,7 @@ function LeadDetail() {
           if (readLeadAnswer(answer)) setData(answer);
           else reload();
           if ('notes' in body) saved(body.notes);
-          tap('success');
+          confirmed('notes' in body ? 'Notes saved' : 'Stage changed');
         })
         .catch((error: unknown) => {
           alert("Couldn't save", errorMessage(error));

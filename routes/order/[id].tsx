@@ -32,6 +32,7 @@ import {
   Avatar,
   Button,
   Card,
+  confirmed,
   Divider,
   ErrorNote,
   Field,
@@ -72,7 +73,7 @@ export default function OrderScreen() {
           // A change answered without the order leaves the shown one to a fresh load.
           if (readOrder(answer)) setData(answer);
           else reload();
-          tap('success');
+          confirmed(busyKey === 'tracking' ? 'Tracking saved' : 'Order updated');
           void refreshMe();
         })
         .catch((error: unknown) => {
