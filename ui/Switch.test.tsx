@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Switch as NativeSwitch, StyleSheet } from 'react-native';
 
-import { contrastRatio } from '../services/testing/contrast';
+import { contrastRatio } from './contrast';
 import { Switch, switchTrack } from './Switch';
 import { DARK, LIGHT } from './theme';
 

@@ -17,3 +17,15 @@ export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+const WHITE = '#FFFFFF';
+const INK = '#0F1222';
+
+/** White or a dark ink, whichever reads better on `fill` (a colour a user chose, say). */
+export function inkOn(fill: string): string {
+  try {
+    return contrastRatio(WHITE, fill) >= contrastRatio(INK, fill) ? WHITE : INK;
+  } catch {
+    return WHITE;
+  }
+}
