@@ -91,7 +91,9 @@ export function actionSheetOf(page: Page, title: string): Locator {
 
 /** The choices of the action sheet titled `title`, in order (without its dimmed area). */
 export async function sheetChoices(page: Page, title: string): Promise<string[]> {
-  const labels = await actionSheetOf(page, title).getByRole('button').allInnerTexts();
+  const sheet = actionSheetOf(page, title);
+  await sheet.waitFor();
+  const labels = await sheet.getByRole('button').allInnerTexts();
   return labels.filter((label) => label.trim() !== '');
 }
 

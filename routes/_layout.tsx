@@ -16,6 +16,7 @@ import {
   ConfirmationHost,
   DARK,
   HEADER_RIGHT_INSET,
+  HEADER_TITLE,
   LIGHT,
   useTheme,
   type Palette,
@@ -97,7 +98,7 @@ export function RootStack() {
         headerShadowVisible: false,
         headerStyle: { backgroundColor: p.bg },
         headerTintColor: p.brand,
-        headerTitleStyle: { color: p.text, fontWeight: '700' },
+        headerTitleStyle: { ...HEADER_TITLE, color: p.text },
         headerBackButtonDisplayMode: 'minimal',
         // Named for what it does, never after the route below ("(tabs)").
         headerBackTitle: 'Back',

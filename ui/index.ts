@@ -5,6 +5,7 @@ export * from './Icon';
 export * from './Txt';
 export * from './haptics';
 export * from './navigation';
+export * from './touch';
 export * from './BackButton';
 export * from './Row';
 export * from './Divider';

@@ -16,5 +16,9 @@ export function goBackOr(path: Href): void {
  * only where a screen puts its own button there in place of the back arrow, which has its own.
  */
 const webOnly = (options: Record<string, unknown>) => (Platform.OS === 'web' ? options : {});
-export const HEADER_RIGHT_INSET = webOnly({ headerRightContainerStyle: { paddingEnd: space.lg } });
+export const HEADER_RIGHT_INSET = webOnly({
+  headerRightContainerStyle: { paddingEnd: space.lg },
+  // Room between the title and the buttons beside it ("Cancel" and "Reply" ran together).
+  headerTitleContainerStyle: { marginHorizontal: space.md },
+});
 export const HEADER_LEFT_INSET = webOnly({ headerLeftContainerStyle: { paddingStart: space.lg } });

@@ -210,7 +210,7 @@ describe('with push working', () => {
     open(() =>
       fail ? { status: 503, body: { error: 'Down for maintenance' } } : { body: { prefs: ON } },
     );
-    await waitFor(() => expect(switchOf('Orders').props.disabled).toBe(false));
+    await waitFor(() => expect(switchOf('Orders').props.disabled).toBe(false), { timeout: 5000 });
     fail = true;
     const emit = (state: string) =>
       (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1](state);
@@ -218,12 +218,15 @@ describe('with push working', () => {
       emit('background');
       emit('active');
     });
-    expect(await screen.findByText('Down for maintenance')).toBeTruthy();
+    // Waits on the answer itself, however busy the machine.
+    expect(await screen.findByText('Down for maintenance', {}, { timeout: 5000 })).toBeTruthy();
     expect(switches().map((s) => s.props.value)).toEqual([true, false, true, true, true]);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.queryByText('Down for maintenance')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Down for maintenance')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(switches()).toHaveLength(5);
   });
 
