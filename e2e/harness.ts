@@ -264,7 +264,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
  */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
   let found = await axeFindings(page);
-  for (let waited = 0; waited < 3000 && found.some((f) => f.rule === 'color-contrast'); ) {
+  for (let waited = 0; waited < 3000 && found.some((f) => f.rule === 'color-contrast');) {
     await page.waitForTimeout(250);
     waited += 250;
     found = await axeFindings(page);

@@ -19,6 +19,7 @@ const webOnly = (options: Record<string, unknown>) => (Platform.OS === 'web' ? o
 export const HEADER_RIGHT_INSET = webOnly({
   headerRightContainerStyle: { paddingEnd: space.lg },
   // Room between the title and the buttons beside it ("Cancel" and "Reply" ran together).
-  headerTitleContainerStyle: { marginHorizontal: space.md },
+  // (the bar's own 4-point start margin wins over a horizontal one, so both ends are named).
+  headerTitleContainerStyle: { marginStart: space.md, marginEnd: space.md },
 });
 export const HEADER_LEFT_INSET = webOnly({ headerLeftContainerStyle: { paddingStart: space.lg } });
