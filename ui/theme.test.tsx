@@ -78,9 +78,10 @@ describe('contrast of the palettes', () => {
   type Role = keyof Omit<Palette, 'gradient'>;
   // Text and icons (first) on the surfaces they are drawn on (after).
   const PAIRS: [Role, Role[]][] = [
-    ['text', ['bg', 'card', 'cardAlt']],
-    ['textMuted', ['bg', 'card', 'cardAlt', 'warningSoft', 'successSoft', 'infoSoft']],
-    ['textFaint', ['bg', 'card', 'cardAlt']],
+    ['text', ['bg', 'card', 'cardAlt', 'brandSoft']],
+    ['textMuted', ['bg', 'card', 'cardAlt', 'brandSoft', 'warningSoft', 'successSoft', 'infoSoft']],
+    // Selected rows and sheet items lie on brandSoft.
+    ['textFaint', ['bg', 'card', 'cardAlt', 'brandSoft']],
     ['brand', ['bg', 'card', 'brandSoft']],
     // Primary buttons, sent bubbles and count badges.
     ['brandText', ['brand', 'danger']],

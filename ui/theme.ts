@@ -37,7 +37,7 @@ export const LIGHT: Palette = {
   border: '#E4E6EF',
   text: '#0F1222',
   textMuted: '#555A6B',
-  textFaint: '#676D84',
+  textFaint: '#656B81',
   brand: '#1E5FF5',
   brandSoft: '#E7EEFF',
   brandText: '#FFFFFF',
@@ -62,7 +62,7 @@ export const DARK: Palette = {
   border: '#262A3D',
   text: '#F3F4FA',
   textMuted: '#A3A8BE',
-  textFaint: '#8387A0',
+  textFaint: '#868AA2',
   brand: '#6B9BFF',
   brandSoft: '#14234A',
   // Dark ink: white on the light brand blue of the dark palette is about 2.7:1.
