@@ -1,7 +1,8 @@
 // Every built screen as a newcomer meets it, light and dark: no critical or serious finding of the
-// accessibility check; a page exactly as wide as the screen and never scrolled off, also once an
-// alert or sheet has closed and after a walk with the keyboard; and keyboard focus only on what is
-// shown. Each screen is reached as a user reaches it: tabs, More's tools, rows and header buttons.
+// accessibility check (colour contrast included), every tappable text and icon at least 44 by 44,
+// the chosen filter told to readers; a page exactly as wide as the screen and never scrolled off,
+// also once an alert or sheet has closed and after a walk with the keyboard; and keyboard focus
+// only on what is shown. Each screen is reached as a user reaches it: tabs, More's tools, rows and header buttons.
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,6 +12,7 @@ import {
   assertAccessible,
   assertFits,
   assertKeyboardStaysInView,
+  assertTouchTargets,
   openPage,
   resetServer,
   settled,
@@ -25,6 +27,7 @@ before(async () => {
 /** The screen as it stands passes the checks. */
 async function check(page: Page, screen: string): Promise<void> {
   await assertAccessible(page, screen);
+  await assertTouchTargets(page, screen);
   await assertFits(page, screen);
   await assertKeyboardStaysInView(page, screen);
   await assertFits(page, `${screen}, after a walk with the keyboard`);
@@ -36,6 +39,23 @@ async function signedIn(colorScheme: 'light' | 'dark') {
   await signIn(open.page, OWNER);
   await open.page.getByText('Revenue · last 30 days').waitFor();
   return open;
+}
+
+/**
+ * A set of filters tells readers which one is chosen, not only by colour: the chosen chip is a
+ * pressed button (a segment a selected tab), the one beside it not.
+ */
+async function assertChosen(
+  page: Page,
+  role: 'button' | 'tab',
+  chosen: string | RegExp,
+  other: RegExp,
+): Promise<void> {
+  const state = role === 'tab' ? 'selected' : 'pressed';
+  const named = (name: string | RegExp, on: boolean) =>
+    shown(page.getByRole(role, { name, exact: typeof name === 'string', [state]: on }));
+  await named(chosen, true).waitFor();
+  await named(other, false).waitFor();
 }
 
 /** Only what is on view: a pushed screen keeps the one below it mounted. */
@@ -76,6 +96,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const row = page.getByRole('button', { name: / #\S+ · \d+ items?/ }).first();
     await row.waitFor();
     await check(page, 'orders');
+    await assertChosen(page, 'button', 'All', /^To ship/);
 
     await row.click();
     await page.getByTestId('order-status').waitFor();
@@ -131,6 +152,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const product = page.getByRole('button', { name: /^Live, .+ · / }).first();
     await product.waitFor();
     await check(page, 'products');
+    await assertChosen(page, 'button', /^All(, \d+)?$/, /^Live/);
     await checkDetail(page, product, page.getByText('Visibility', { exact: true }), 'a product');
     await open.close();
   });
@@ -173,6 +195,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const request = button(/ · qty \d+/);
     await request.waitFor();
     await check(page, 'the inbox: quote requests');
+    await assertChosen(page, 'tab', /^Quotes/, /^Contact/);
     await checkDetail(page, request, reply, 'a quote request');
 
     await section(/^Contact/).click();

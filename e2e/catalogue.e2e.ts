@@ -208,7 +208,7 @@ test('each switch changes the product, and the grid shows it after going back', 
   assert.deepEqual([stored.status, stored.featured, stored.showPrice], ['active', false, true]);
 });
 
-test('prices: a sale price, a price with a decimal comma, then the sale ended with an empty field', async (t) => {
+test('prices: a sale price, a price with its thousands grouped, then the sale ended with an empty field', async (t) => {
   const { page, calls } = await start(t);
   const product = await productNamed('Fragile Warning Labels (1,000)');
   await openProduct(page, product.id);
@@ -221,26 +221,31 @@ test('prices: a sale price, a price with a decimal comma, then the sale ended wi
   await sale.fill('12');
   await Promise.all([saved(), save.click()]);
   await page.getByText('On sale: $12.00 instead of $14.95', { exact: true }).waitFor();
-  await price.fill('15,5');
+  await price.fill('1,234.50');
   await Promise.all([saved(), save.click()]);
-  await page.getByText('On sale: $12.00 instead of $15.50', { exact: true }).waitFor();
-  assert.equal(await price.inputValue(), '15.5');
+  await page.getByText('On sale: $12.00 instead of $1,235', { exact: true }).waitFor();
+  assert.equal(await price.inputValue(), '1234.5');
   await sale.fill('');
   await Promise.all([saved(), save.click()]);
   await page.getByText('Tap a price to change it.', { exact: true }).waitFor();
   assert.deepEqual(patches(calls), [
     { discountPrice: 12 },
-    { price: 15.5 },
+    { price: 1234.5 },
     { discountPrice: null },
   ]);
 
-  // A price that does not read as a number is not sent; the field says why.
-  await price.fill('1,234.5');
+  // A decimal comma in English reads as nothing, and a sale above the price is no sale: neither
+  // is sent, and the field says why.
+  await price.fill('64,50');
   await save.click();
   await page.getByText('Enter a number of 0 or more, such as 12.50.', { exact: true }).waitFor();
+  await price.fill('64.50');
+  await sale.fill('100');
+  await save.click();
+  await page.getByText('The sale price must be below the price.', { exact: true }).waitFor();
   assert.equal(patches(calls).length, 3);
   const stored = (await asCompany(brightline, `products/${product.id}`)).product;
-  assert.deepEqual([stored.price, stored.discountPrice], [15.5, null]);
+  assert.deepEqual([stored.price, stored.discountPrice], [1234.5, null]);
 });
 
 test('a change the server refuses shows "Couldn\'t save" with its reason and keeps the typed price', async (t) => {
@@ -265,9 +270,8 @@ test('"Share" in the browser copies the link and says so; the detail rows copy t
   await openProduct(page, product.id);
   await page.getByRole('button', { name: 'Share' }).click();
   const { url } = (await asCompany(brightline, `products/${product.id}`)).product;
-  await alertDialog(page, 'Link copied').getByText(url).waitFor();
+  await page.getByRole('alert').getByText('Link copied', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), url);
-  await answerAlert(page, 'Link copied', 'OK');
 
   // The copy rows of the details: product code and SKU.
   const { productCode, sku } = (await asCompany(brightline, `products/${product.id}`)).product;

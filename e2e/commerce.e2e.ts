@@ -120,6 +120,22 @@ test('"See all" of the recent orders switches to the Orders tab', async (t) => {
   await orderRows(page).first().waitFor();
 });
 
+test('a Home attention item opens Orders on its chip, whatever chip was used last', async (t) => {
+  const { page } = await start(t);
+  await openTab(page, 'Orders');
+  await orderRows(page).first().waitFor();
+  await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
+  await page.getByRole('button', { name: 'Cancelled', exact: true, pressed: true }).waitFor();
+  for (let round = 0; round < 2; round++) {
+    await openTab(page, 'Home');
+    await page.getByRole('button', { name: /^Orders to ship/ }).click();
+    await page.getByRole('button', { name: /^To ship, \d+$/, pressed: true }).waitFor();
+    // Picked again by hand, then the same item once more.
+    await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancelled', exact: true, pressed: true }).waitFor();
+  }
+});
+
 test('the orders list: chip counts and one search request per pause in typing', async (t) => {
   const { page, calls } = await start(t);
   await openTab(page, 'Orders');
@@ -308,6 +324,8 @@ test('saving tracking sends both fields and shows what the server stored', async
     page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok()),
     page.getByRole('button', { name: 'Save tracking' }).click(),
   ]);
+  // Said the way every change that went through says it.
+  await page.getByRole('alert').getByText('Tracking saved', { exact: true }).waitFor();
   assert.deepEqual(
     calls.filter((c) => c.method === 'PATCH').map((c) => c.body),
     [{ trackingCarrier: 'DHL', trackingNumber: 'JD0140' }],

@@ -13,9 +13,10 @@ import {
   type OpenPage,
 } from './harness';
 import {
-  alertDialog,
-  answerAlert,
+  actionSheetOf,
+  chooseInSheet,
   openTab,
+  sheetChoices,
   OWNER,
   signIn,
   STAFF,
@@ -57,7 +58,7 @@ async function visit(page: Page, path: string) {
 const chip = (page: Page, label: string, count: number) =>
   page.getByRole('button', { name: `${label}, ${count}`, exact: true });
 
-test('customers: a search finds one, and its contact alert offers what its phone allows', async (t) => {
+test('customers: a search finds one, and its contact sheet offers what its phone allows', async (t) => {
   const { page } = await start(t);
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'Customers', exact: true }).click();
@@ -68,21 +69,26 @@ test('customers: a search finds one, and its contact alert offers what its phone
   await page.getByText('grace.holloway@mail.example', { exact: true }).waitFor();
   await page.getByText('Ruth Abernathy', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /^Grace Holloway/ }).click();
-  const dialog = alertDialog(page, 'Grace Holloway');
-  await dialog.getByText('grace.holloway@mail.example').waitFor();
-  const buttons = await dialog.getByRole('button').allInnerTexts();
-  assert.deepEqual(buttons, ['Email', 'Close'], 'no phone: no call and no chat');
-  await answerAlert(page, 'Grace Holloway', 'Close');
+  await actionSheetOf(page, 'Grace Holloway').getByText('grace.holloway@mail.example').waitFor();
+  assert.deepEqual(await sheetChoices(page, 'Grace Holloway'), ['Email', 'Close']);
+  await chooseInSheet(page, 'Grace Holloway', 'Close');
 
+  // Four choices: all of them, "Close" last (Android's alert would have dropped it).
   await page.getByLabel('Name, email or phone').fill('owen');
   await page.getByRole('button', { name: /^Owen Sinclair/ }).click();
-  assert.deepEqual(await alertDialog(page, 'Owen Sinclair').getByRole('button').allInnerTexts(), [
+  assert.deepEqual(await sheetChoices(page, 'Owen Sinclair'), [
     'Email',
     'Call',
     'WhatsApp',
     'Close',
   ]);
-  await answerAlert(page, 'Owen Sinclair', 'Close');
+  await chooseInSheet(page, 'Owen Sinclair', 'Close');
+
+  // A search that finds no one says so, not that there are no customers.
+  await page.getByLabel('Name, email or phone').fill('zzz-nobody');
+  await page.getByText('No matching customers', { exact: true }).waitFor();
+  await page.getByText('Try another search.', { exact: true }).waitFor();
+  assert.equal(await page.getByText('No customers yet', { exact: true }).count(), 0);
 });
 
 test('a lead moves through its stages from the detail, the list counts following; notes are saved', async (t) => {
@@ -122,7 +128,7 @@ test('a lead moves through its stages from the detail, the list counts following
   await screenshot(page, 'leads');
 });
 
-test('a quotation’s page opens from its action alert, and its link is copied', async (t) => {
+test('a quotation’s page opens from its action sheet, and its link is copied with a confirmation', async (t) => {
   const open = await start(t);
   const { page, context } = open;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
@@ -134,10 +140,16 @@ test('a quotation’s page opens from its action alert, and its link is copied',
   const row = page.getByRole('button', { name: new RegExp(`^#${quote.number} · `) });
   await row.click();
   const title = `Quotation #${quote.number}`;
-  await alertDialog(page, title).getByText(quote.customerName).waitFor();
+  await actionSheetOf(page, title).getByText(quote.customerName).waitFor();
+  assert.deepEqual(await sheetChoices(page, title), [
+    'Open quotation',
+    'Share link',
+    'Copy link',
+    'Cancel',
+  ]);
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
-    answerAlert(page, title, 'Open quotation'),
+    chooseInSheet(page, title, 'Open quotation'),
   ]);
   await tab.getByRole('heading', { name: title }).waitFor();
   assert.equal(tab.url(), quote.url);
@@ -147,9 +159,14 @@ test('a quotation’s page opens from its action alert, and its link is copied',
   await tab.close();
 
   await row.click();
-  await answerAlert(page, title, 'Copy link');
+  await chooseInSheet(page, title, 'Copy link');
+  await page.getByRole('alert').getByText('Link copied', { exact: true }).waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.equal(copied, quote.url);
+
+  // Leaving it alone: "Cancel" closes the sheet and does nothing.
+  await row.click();
+  await chooseInSheet(page, title, 'Cancel');
 });
 
 test('staff see no Leads in More, and the leads route tells them why', async (t) => {

@@ -84,6 +84,26 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** The action sheet titled `title`, as the kit's bottom sheet draws it. */
+export function actionSheetOf(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title, exact: true });
+}
+
+/** The choices of the action sheet titled `title`, in order (without its dimmed area). */
+export async function sheetChoices(page: Page, title: string): Promise<string[]> {
+  const sheet = actionSheetOf(page, title);
+  await sheet.waitFor();
+  const labels = await sheet.getByRole('button').allInnerTexts();
+  return labels.filter((label) => label.trim() !== '');
+}
+
+/** Presses a choice of the action sheet titled `title`; the sheet goes away. */
+export async function chooseInSheet(page: Page, title: string, choice: string): Promise<void> {
+  const sheet = actionSheetOf(page, title);
+  await sheet.getByRole('button', { name: choice, exact: true }).last().click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** The sign-in screen is showing. */
 export async function onSignInScreen(page: Page): Promise<void> {
   await page.getByText('Welcome back', { exact: true }).waitFor();

@@ -279,8 +279,8 @@ async function nameMismatches(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Critical and serious accessibility findings of the page as it stands. Colour contrast is left
- * out: screens draw only with the palette's colours, and the palette is the design.
+ * Critical and serious accessibility findings of the page as it stands, colour contrast included:
+ * screens draw only with the palette's colours, so a finding there is mended in the palette.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
@@ -289,7 +289,6 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const result = await axe.run(document, {
       resultTypes: ['violations'],
       rules: {
-        'color-contrast': { enabled: false },
         'label-content-name-mismatch': { enabled: false },
       },
     });
@@ -299,15 +298,70 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         rule: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
+        targets: v.nodes.map((n: any) => {
+          // Contrast findings name their colours, which is what a palette change needs.
+          const c = v.id === 'color-contrast' ? n.any[0]?.data : null;
+          const colours = c ? ` [${c.fgColor} on ${c.bgColor}: ${c.contrastRatio}]` : '';
+          return `${n.target.join(' ')}: ${n.html.slice(0, 160)}${colours}`;
+        }),
       }));
   });
   return [...found, ...(await nameMismatches(page))];
 }
 
-/** Fails when axe-core finds anything critical or serious on the page. */
+/**
+ * Fails when axe-core finds anything critical or serious on the page. Colours are judged once
+ * motion has settled: a label fading in (the tab bar's) reads faint until it is there.
+ */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
-  assert.deepEqual(await axeFindings(page), [], `accessibility findings on ${screen}`);
+  const deadline = Date.now() + WAIT_MS;
+  let found = await axeFindings(page);
+  while (Date.now() < deadline && found.some((f) => f.rule === 'color-contrast')) {
+    await new Promise((done) => setTimeout(done, 250));
+    found = await axeFindings(page);
+  }
+  assert.deepEqual(found, [], `accessibility findings on ${screen}`);
+}
+
+/**
+ * Tappable text and icons smaller than a finger: controls on view that draw no surface of their
+ * own (no fill, no border, nothing filled inside), less than 44 by 44. Tabs and segments sit
+ * in their bar or track, which is their surface.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const clear = (el) => {
+      const style = getComputedStyle(el);
+      const fill = style.backgroundColor;
+      const filled = fill !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(fill);
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) => parseFloat(style['border' + side + 'Width']) > 0,
+      );
+      return !filled && !bordered;
+    };
+    const found = [];
+    const controls = document.querySelectorAll(
+      'a[href], button, [role="button"], [role="link"], [role="checkbox"], [role="radio"]',
+    );
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ opacityProperty: true })) {
+        continue;
+      }
+      const box = el.getBoundingClientRect();
+      const onView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      if (!onView || box.width === 0 || box.height === 0) continue;
+      if (box.width >= 44 && box.height >= 44) continue;
+      if (!clear(el) || [...el.querySelectorAll('*')].some((inner) => !clear(inner))) continue;
+      const name = el.getAttribute('aria-label') || (el.textContent || '').trim() || el.tagName;
+      found.push(name + ' (' + Math.round(box.width) + '×' + Math.round(box.height) + ')');
+    }
+    return found;
+  })()`)) as string[];
+}
+
+/** Fails when a tappable text or icon on view is smaller than 44 by 44. */
+export async function assertTouchTargets(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await smallTouchTargets(page), [], `touch targets under 44×44 on ${screen}`);
 }
 
 /** How the document sits in the viewport: its width and scroll offsets. */

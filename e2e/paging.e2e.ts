@@ -178,3 +178,32 @@ test('switching company back and forth on the Orders tab, both with orders', asy
 test('switching company back and forth on the Inbox tab', async (t) => {
   await switchBackAndForth(t, INBOX);
 });
+
+for (const [kind, body] of [
+  ['with an error', '{"error":"Your session has ended."}'],
+  ['without an error', '{}'],
+  ['with an empty body', ''],
+]) {
+  test(`a 401 on a later page of Orders (${kind}) ends the load and signs that company out`, async (t) => {
+    const open = await openPage();
+    t.after(() => open.close());
+    const { page } = open;
+    await signIn(page);
+    await openTab(page, ORDERS.tab);
+    await showsFirstPage(page, ORDERS, brightline.slug);
+    await page.route(
+      (url) => url.pathname === '/api/mobile/orders' && url.searchParams.has('cursor'),
+      (route) => route.fulfill({ status: 401, contentType: 'application/json', body }),
+    );
+    const refused = page.waitForResponse((r) => r.status() === 401);
+    await page.mouse.move(200, 600);
+    while (
+      !(await Promise.race([refused.then(() => true), page.waitForTimeout(200).then(() => false)]))
+    ) {
+      await page.mouse.wheel(0, 4000);
+    }
+    // The company whose token was refused is gone, and no spinner turns anywhere.
+    await page.getByRole('button', { name: halden.name, exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  });
+}

@@ -319,3 +319,28 @@ test('a switch to a company without the tab in view goes Home; asked for, the ro
   assert.match(page.url(), /\/orders$/);
   await open.close();
 });
+
+test('every navigation bar titles in the app’s own face, with room beside its buttons', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, OWNER);
+  const face = (locator: ReturnType<Page['getByText']>) =>
+    locator.evaluate((el) => getComputedStyle(el).fontFamily);
+  const body = await face(page.getByText('Revenue · last 30 days'));
+
+  const order = (await companyApi(await ownerCompanies(), brightline.slug, 'orders')).items[0];
+  await page.goto(`${WEB_URL}/order/${order.id}`);
+  await page.getByTestId('order-status').waitFor();
+  const number = page.getByRole('heading', { name: `#${order.number}`, exact: true });
+  assert.equal(await face(number), body, 'an order’s number is set like the rest of the app');
+
+  await page.goto(`${WEB_URL}/compose`);
+  const title = page.getByRole('heading', { name: 'New email', exact: true });
+  await title.waitFor();
+  assert.equal(await face(title), body);
+  const cancel = await page.getByRole('button', { name: 'Cancel', exact: true }).boundingBox();
+  const heading = await title.boundingBox();
+  assert.ok(cancel && heading, 'both drawn');
+  assert.ok(heading.x - (cancel.x + cancel.width) >= 8, 'room between "Cancel" and the title');
+  await open.close();
+});

@@ -200,7 +200,7 @@ test('the sign-in form fits a 412 wide screen, keeps the eye clear of the passwo
   await email.focus();
   const focused = await look();
   assert.equal(focused.outline, '0px');
-  assert.equal(focused.border, 'rgb(47, 107, 246)');
+  assert.equal(focused.border, 'rgb(30, 95, 245)', 'the light brand, #1E5FF5');
   assert.notEqual(resting.border, focused.border);
   await open.close();
 });

@@ -10,10 +10,13 @@ import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
 import {
+  ActionSheetHost,
   AlertHost,
   BackButton,
+  ConfirmationHost,
   DARK,
   HEADER_RIGHT_INSET,
+  HEADER_TITLE,
   LIGHT,
   useTheme,
   type Palette,
@@ -95,7 +98,7 @@ export function RootStack() {
         headerShadowVisible: false,
         headerStyle: { backgroundColor: p.bg },
         headerTintColor: p.brand,
-        headerTitleStyle: { color: p.text, fontWeight: '700' },
+        headerTitleStyle: { ...HEADER_TITLE, color: p.text },
         headerBackButtonDisplayMode: 'minimal',
         // Named for what it does, never after the route below ("(tabs)").
         headerBackTitle: 'Back',
@@ -126,6 +129,8 @@ export default function RootLayout() {
           <SessionProvider>
             <StatusBar style="auto" />
             <RootStack />
+            <ConfirmationHost />
+            <ActionSheetHost />
             <AlertHost />
           </SessionProvider>
         </ThemeProvider>

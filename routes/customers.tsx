@@ -9,6 +9,7 @@ export default function CustomersScreen() {
         path="customers"
         placeholder="Name, email or phone"
         Row={CustomerRow}
+        noMatch="No matching customers"
         empty={{
           icon: 'person-circle-outline',
           title: 'No customers yet',

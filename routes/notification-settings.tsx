@@ -37,19 +37,20 @@ export default function NotificationSettingsScreen() {
     }
   }
 
-  let content;
-  if (settings.loadError !== null) {
-    content = (
+  // A failed reload leaves the switches that had loaded, with the failure beside them.
+  const failure =
+    settings.loadError !== null ? (
       <ErrorNote
         message={settings.loadError}
         onRetry={() => void settings.retry()}
         style={styles.note}
       />
-    );
-  } else if (settings.prefs === null) {
-    content = <ActivityIndicator color={p.brand} style={styles.spinner} />;
+    ) : null;
+  let content;
+  if (settings.prefs === null) {
+    content = failure ?? <ActivityIndicator color={p.brand} style={styles.spinner} />;
   } else {
-    content = CHANNELS.map((channel, index) => (
+    const switches = CHANNELS.map((channel, index) => (
       <Fragment key={channel.id}>
         {index > 0 ? <Divider inset={68} /> : null}
         <ChannelRow
@@ -62,6 +63,12 @@ export default function NotificationSettingsScreen() {
         />
       </Fragment>
     ));
+    content = (
+      <>
+        {failure}
+        {switches}
+      </>
+    );
   }
 
   return (

@@ -39,6 +39,21 @@ describe('seed', () => {
     );
     expect(db.prepare('SELECT COUNT(*) FROM orders WHERE company_id = 2').pluck().get()).toBe(0);
   });
+  test('a quotation is expired exactly when its validity ran out before today', () => {
+    const db = seeded(TEST_NOW);
+    const today = new Date(TEST_NOW).toISOString().slice(0, 10);
+    const quotes = db.prepare('SELECT status, expiry_date AS expiry FROM quotations').all() as {
+      status: string;
+      expiry: string | null;
+    }[];
+    expect(quotes.filter((q) => q.status === 'expired').length).toBeGreaterThan(0);
+    for (const q of quotes.filter((q) => q.status === 'expired' || q.status === 'sent')) {
+      expect({ ...q, lapsed: q.expiry !== null && q.expiry < today }).toEqual({
+        ...q,
+        lapsed: q.status === 'expired',
+      });
+    }
+  });
 });
 
 describe('test control', () => {

@@ -436,13 +436,21 @@ function seedInquiries(
         ? sent + Math.min((now - sent) / 2, rand.int(1, 4) * DAY)
         : null;
     const expiry = sent ? sent + 30 * DAY : null;
-    const quoteStatus = draft
+    const outcome = draft
       ? 'draft'
       : accepted
         ? 'accepted'
         : status === 'completed'
           ? rand.weighted({ rejected: 2, expired: 1 })
           : 'sent';
+    // Expired only once the validity has run out; an open one past it has expired.
+    const lapsed = expiry !== null && dayKey(expiry) < dayKey(now);
+    const quoteStatus =
+      outcome === 'expired' && !lapsed
+        ? 'rejected'
+        : outcome === 'sent' && lapsed
+          ? 'expired'
+          : outcome;
     addQuote.run(
       companyId,
       customer.id,
@@ -451,7 +459,7 @@ function seedInquiries(
       customer.name,
       store.currency,
       Math.round(cents(product.price) * quantity * (0.85 + rand.next() * 0.1)),
-      quoteStatus === 'sent' && expiry && expiry < now ? 'expired' : quoteStatus,
+      quoteStatus,
       iso(quoted),
       sent && iso(sent),
       accepted && iso(accepted),

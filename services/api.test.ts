@@ -49,6 +49,9 @@ function call(n = 0): { url: string; init: RequestInit & { headers: Record<strin
   return { url, init };
 }
 
+/** The sign-out of a refused token runs as its own task, once the request's caller is done. */
+const signOutRan = () => new Promise((done) => setTimeout(done, 0));
+
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   const error = await promise.then(
     () => null,
@@ -177,6 +180,7 @@ describe('api', () => {
     respondWith({ status: 401, body: '{"error":"Token revoked."}' });
     const error = await failure(api('me', { account: GLOBEX }));
     expect(error.status).toBe(401);
+    await signOutRan();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith(GLOBEX);
     expect(call().init.headers).toMatchObject({
@@ -184,6 +188,21 @@ describe('api', () => {
       'X-Store-Slug': 'globex',
     });
   });
+
+  test.each(['{"error":"Token revoked."}', '{}', ''])(
+    'a 401 (body %p) ends the request like any failure before the company is signed out',
+    async (body) => {
+      const events: string[] = [];
+      setUnauthorizedHandler(() => events.push('signed out'));
+      respondWith({ status: 401, body });
+      await api('me')
+        .catch(() => events.push('failed'))
+        .finally(() => events.push('load ended'));
+      expect(events).toEqual(['failed', 'load ended']);
+      await signOutRan();
+      expect(events).toEqual(['failed', 'load ended', 'signed out']);
+    },
+  );
 
   test('a request keeps the account it started with when the active account changes', async () => {
     const handler = jest.fn();
@@ -194,6 +213,7 @@ describe('api', () => {
     setActiveAccount(GLOBEX);
     finish(answer({ status: 401 }));
     await pending;
+    await signOutRan();
     expect(handler).toHaveBeenCalledWith(ACME);
     expect(call().url.startsWith('https://api.acme.test/')).toBe(true);
     expect(call().init.headers).toMatchObject({
@@ -255,6 +275,7 @@ describe('apiUpload', () => {
     setUnauthorizedHandler(handler);
     respondWith({ status: 401 });
     await failure(apiUpload('mail/upload', { uri: 'file:///a', name: 'a', type: 'text/plain' }));
+    await signOutRan();
     expect(handler).toHaveBeenCalledWith(ACME);
     setActiveAccount(null);
     const error = await failure(

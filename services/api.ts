@@ -144,7 +144,9 @@ async function signedExchange(
   try {
     const answer = await exchange(url, init);
     if (answer.ok) return answer;
-    if (answer.status === 401) onUnauthorized?.(account);
+    // The refused request ends first, like any failure (its caller's spinners stop); the company
+    // is signed out right after, once the caller has taken the failure.
+    if (answer.status === 401) setTimeout(() => onUnauthorized?.(account), 0);
     throw new ApiError(errorText(answer.data) ?? fallback(answer.status), answer.status);
   } finally {
     if (change) change.settled += 1;

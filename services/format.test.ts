@@ -4,9 +4,11 @@ import {
   compact,
   dateTime,
   delta,
+  exactMoney,
   getLocale,
   initials,
   money,
+  numberSeparators,
   setLocale,
   timeAgo,
   titleCase,
@@ -23,6 +25,30 @@ describe('locale', () => {
     expect(getLocale()).toBe('de-DE');
     setLocale('not a locale!');
     expect(getLocale()).toBe('en-US'); // the test phone's locale
+  });
+});
+
+describe('numberSeparators', () => {
+  const localization = jest.requireActual<typeof import('expo-localization')>('expo-localization');
+
+  test("are the phone's own, read from its settings", () => {
+    // A phone whose region writes 1.234,5 while its language is English.
+    const phone = jest
+      .spyOn(localization, 'getLocales')
+      .mockReturnValue([
+        { ...localization.getLocales()[0], decimalSeparator: ',', digitGroupingSeparator: '.' },
+      ]);
+    setLocale();
+    expect(numberSeparators()).toEqual({ decimal: ',', group: '.' });
+    phone.mockRestore();
+  });
+
+  test.each([
+    ['en-US', { decimal: '.', group: ',' }],
+    ['de-DE', { decimal: ',', group: '.' }],
+  ])('follow a formatting locale set for %s', (tag, marks) => {
+    setLocale(tag);
+    expect(numberSeparators()).toEqual(marks);
   });
 });
 
@@ -46,6 +72,25 @@ describe('money', () => {
   ])('%s: %j in %j is %j', (tag, amount, currency, expected) => {
     setLocale(tag);
     expect(plain(money(amount, currency))).toBe(expected);
+  });
+});
+
+describe('exactMoney', () => {
+  // The figures of one order: lines, fees and total that add up as written.
+  test.each([
+    ['en-US', 1566, 'USD', '$1,566.00'],
+    ['en-US', -156.6, 'USD', '-$156.60'],
+    ['en-US', 1409.4, 'USD', '$1,409.40'],
+    ['en-US', 999.5, 'USD', '$999.50'],
+    ['en-US', 1234567.891, 'USD', '$1,234,567.89'],
+    ['en-US', 1500.4, 'JPY', '¥1,500'],
+    ['en-US', 12.5, '', '12.5'],
+    ['en-US', undefined, 'USD', '$0.00'],
+    ['en-US', 1409.4, 'NOT-A-CODE', 'NOT-A-CODE 1409.40'],
+    ['de-DE', 1409.4, 'EUR', '1.409,40 €'],
+  ])('%s: %j in %j is %j', (tag, amount, currency, expected) => {
+    setLocale(tag);
+    expect(plain(exactMoney(amount, currency))).toBe(expected);
   });
 });
 

@@ -26,6 +26,7 @@ function deviceLocale(): string {
 
 // Read on first use, not when the module loads: the sign-in screen formats nothing.
 let locale: string | null = null;
+let separators: Separators | null = null;
 
 /** The locale every formatter uses: the phone's, read once. */
 export function getLocale(): string {
@@ -35,7 +36,34 @@ export function getLocale(): string {
 
 /** Replaces the formatting locale; none (or an unusable tag) returns to the phone's. */
 export function setLocale(tag?: string | null): void {
-  locale = usableLocale(tag) ?? deviceLocale();
+  const chosen = usableLocale(tag);
+  locale = chosen ?? deviceLocale();
+  separators = chosen ? localeSeparators(chosen) : null;
+}
+
+/** The marks a number is written with: "." and "," in English, "," and "." in German. */
+export type Separators = { decimal: string; group: string };
+
+function localeSeparators(tag: string): Separators {
+  const parts = new Intl.NumberFormat(tag).formatToParts(1234567.5);
+  const part = (type: string, fallback: string) =>
+    parts.find((p) => p.type === type)?.value ?? fallback;
+  return { decimal: part('decimal', '.'), group: part('group', ',') };
+}
+
+function phoneSeparators(): Separators | null {
+  try {
+    const { decimalSeparator: decimal, digitGroupingSeparator: group } = getLocales()[0] ?? {};
+    return decimal && group && decimal !== group ? { decimal, group } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The phone's decimal and grouping marks (those of the formatting locale once it is set). */
+export function numberSeparators(): Separators {
+  separators ??= phoneSeparators() ?? localeSeparators(getLocale());
+  return separators;
 }
 
 // Building an Intl formatter is costly next to using one; each is made once per locale and options.
@@ -82,17 +110,34 @@ function currencyFormat(currency: string, whole: boolean): Intl.NumberFormat {
   });
 }
 
-/** An amount in the currency; amounts from 1000 up show no fraction digits. */
-export function money(amount: unknown, currency?: string | null): string {
+/** An amount in `currency` by `formatter`; a plain number without one; the code and two decimals
+ * for a code the locale's formatter refuses. */
+function inCurrency(
+  amount: unknown,
+  currency: string | null | undefined,
+  formatter: (currency: string, value: number) => Intl.NumberFormat,
+): string {
   const value = num(amount);
   if (!currency) return numberFormat('plain2', { maximumFractionDigits: 2 }).format(value);
   try {
-    return currencyFormat(currency, value >= 1000).format(value);
+    return formatter(currency, value).format(value);
   } catch {
-    // A code the locale's formatter refuses.
     return `${currency} ${value.toFixed(2)}`;
   }
 }
+
+/** An amount in the currency; amounts from 1000 up show no fraction digits. */
+export const money = (amount: unknown, currency?: string | null): string =>
+  inCurrency(amount, currency, (code, value) => currencyFormat(code, value >= 1000));
+
+/**
+ * An amount with its currency's own fraction digits at every size ("$1,409.40"), for figures
+ * that must add up: an order's lines and totals, a quotation's total.
+ */
+export const exactMoney = (amount: unknown, currency?: string | null): string =>
+  inCurrency(amount, currency, (code) =>
+    numberFormat(`${code}|exact`, { style: 'currency', currency: code }),
+  );
 
 const COMPACT_UNITS: readonly [number, string][] = [
   [1e12, 'T'],

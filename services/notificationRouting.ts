@@ -35,6 +35,28 @@ function queryParam(query: string, name: string): string | null {
   return null;
 }
 
+/**
+ * The web admin's order filters (`/admin/orders?status=`) as the Orders tab's chips: its own
+ * chip keys, and a single status where one chip holds exactly that status.
+ */
+const ORDER_FILTER: Readonly<Record<string, string>> = {
+  'to-ship': 'to-ship',
+  unpaid: 'unpaid',
+  pending: 'unpaid',
+  processing: 'processing',
+  shipped: 'shipped',
+  completed: 'completed',
+  cancelled: 'cancelled',
+  all: 'all',
+};
+
+/** The Orders tab, on the chip of the admin address's filter when it names one. */
+function ordersRoute(query: string): string {
+  const filter = queryParam(query, 'status');
+  const chip = filter !== null && Object.hasOwn(ORDER_FILTER, filter) ? ORDER_FILTER[filter] : null;
+  return chip ? `/orders?status=${chip}` : '/orders';
+}
+
 /** The app route for a web admin address of a notification; "/notifications" when unknown. */
 export function appRouteForUrl(url?: string | null): string {
   if (!url) return FALLBACK_ROUTE;
@@ -44,7 +66,7 @@ export function appRouteForUrl(url?: string | null): string {
   const id = rawId === undefined ? '' : decodeSegment(rawId);
   switch (section) {
     case 'orders':
-      return id ? detailRoute('order', id) : '/orders';
+      return id ? detailRoute('order', id) : ordersRoute(query);
     case 'inquiries':
       return id ? detailRoute('inquiry', id) : '/inbox';
     case 'contact-messages':

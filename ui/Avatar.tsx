@@ -5,7 +5,7 @@ import { avatarHue, initials } from '../services/format';
 import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { HIDDEN_FROM_READERS } from './readers';
-import { useTheme } from './theme';
+import { DARK, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
 
 export type AvatarProps = {
@@ -21,6 +21,36 @@ export type AvatarProps = {
    */
   label?: string;
 };
+
+/**
+ * The ink of initials and glyphs for each avatar colour: the colour itself, darkened on the light
+ * palette and lightened on the dark one until it reads at 4.5:1 on its own tint.
+ */
+const AVATAR_INK: Readonly<Record<'light' | 'dark', Readonly<Record<string, string>>>> = {
+  light: {
+    '#6D5DFF': '#513EFF',
+    '#12A673': '#0D7350',
+    '#F2994A': '#A2520C',
+    '#EB5757': '#C51717',
+    '#2D9CDB': '#1A6B9A',
+    '#BB6BD9': '#9A32C1',
+    '#27AE9F': '#197268',
+    '#E2B93B': '#806513',
+  },
+  dark: {
+    '#6D5DFF': '#8F83FF',
+    '#12A673': '#12AB76',
+    '#F2994A': '#F2994A',
+    '#EB5757': '#ED6969',
+    '#2D9CDB': '#36A0DC',
+    '#BB6BD9': '#C279DD',
+    '#27AE9F': '#27AE9F',
+    '#E2B93B': '#E2B93B',
+  },
+};
+
+export const avatarInk = (p: Palette, hue: string): string =>
+  AVATAR_INK[p === DARK ? 'dark' : 'light'][hue] ?? hue;
 
 export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
   const p = useTheme();
@@ -46,6 +76,7 @@ export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
   // Names come from the server: a blank or non-text one reads "?" and takes the colour of "?".
   const known = typeof name === 'string' && name.trim() ? name : undefined;
   const hue = avatarHue(known ?? '?');
+  const ink = avatarInk(p, hue);
   return (
     <View
       {...reading}
@@ -55,10 +86,10 @@ export function Avatar({ name, image, size = 44, icon, label }: AvatarProps) {
       ]}
     >
       {icon ? (
-        <Icon name={icon} size={0.46 * size} color={hue} />
+        <Icon name={icon} size={0.46 * size} color={ink} />
       ) : (
         <Txt
-          color={hue}
+          color={ink}
           weight="800"
           style={{ fontSize: 0.36 * size, lineHeight: 0.44 * size }}
           numberOfLines={1}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { goBackOr } from './navigation';
 import { useTheme } from './theme';
+import { touchBox } from './touch';
 
 /**
  * The header's back arrow for a screen opened without history (a link, a reload): it leads to
@@ -15,7 +16,6 @@ export function BackButton({ to }: { to: Href }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Go back"
-      hitSlop={8}
       onPress={() => goBackOr(to)}
       style={styles.button}
     >
@@ -25,5 +25,5 @@ export function BackButton({ to }: { to: Href }) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 6 },
+  button: touchBox(24),
 });

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { tap } from './haptics';
+import { chosenState } from './readers';
 import { SCREEN_PADDING } from './Screen';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -48,7 +49,7 @@ export function Chips<K extends string = string>({
             }}
             accessibilityRole="button"
             accessibilityLabel={hasCount ? `${o.label}, ${o.count}` : o.label}
-            accessibilityState={{ selected }}
+            {...chosenState(selected, 'button')}
             style={[
               styles.chip,
               selected

@@ -1,13 +1,11 @@
 import { Pressable, View } from 'react-native';
 
+import { inkOn } from './contrast';
 import { Icon } from './Icon';
 import { radius } from './theme';
 import { Txt } from './Txt';
 
-// Label colours are chosen by the user, light or dark alike: white reads on all of them.
-const ON_COLOR = '#fff';
-
-/** A small chip filled with a label's colour, its name in white bold. */
+/** A small chip filled with a label's colour, its name in bold white or dark ink, whichever reads. */
 export function ColorChip({ label, color }: { label: string; color: string }) {
   return (
     <View
@@ -19,7 +17,12 @@ export function ColorChip({ label, color }: { label: string; color: string }) {
         flexShrink: 1,
       }}
     >
-      <Txt color={ON_COLOR} weight="700" numberOfLines={1} style={{ fontSize: 11, lineHeight: 15 }}>
+      <Txt
+        color={inkOn(color)}
+        weight="700"
+        numberOfLines={1}
+        style={{ fontSize: 11, lineHeight: 15 }}
+      >
         {label}
       </Txt>
     </View>
@@ -53,7 +56,7 @@ export function Swatch({ color, selected, onPress, label }: SwatchProps) {
         justifyContent: 'center',
       }}
     >
-      {selected ? <Icon name="checkmark" size={20} color={ON_COLOR} /> : null}
+      {selected ? <Icon name="checkmark" size={20} color={inkOn(color)} /> : null}
     </Pressable>
   );
 }

@@ -45,7 +45,7 @@ export function CountBadge({ count, style }: CountBadgeProps) {
       ]}
     >
       <Txt
-        color="#fff"
+        color={p.brandText}
         weight="800"
         style={{ fontSize: 10, lineHeight: 12, includeFontPadding: false }}
       >

@@ -3,6 +3,10 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Notice } from './Notice';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
+import { touchBox } from './touch';
+import { TYPE_SCALE } from './typeScale';
+
+const RETRY_BOX = touchBox(TYPE_SCALE.label.lineHeight ?? 18, 'flex-end');
 
 export type ErrorNoteProps = {
   message: string;
@@ -23,7 +27,7 @@ export function ErrorNote({ message, onRetry, style }: ErrorNoteProps) {
         onRetry ? (
           <Pressable
             onPress={onRetry}
-            hitSlop={8}
+            style={RETRY_BOX}
             accessibilityRole="button"
             accessibilityLabel="Retry"
           >

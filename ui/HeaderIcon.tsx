@@ -4,6 +4,9 @@ import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
 import { useTheme } from './theme';
+import { touchBox } from './touch';
+
+const BOX = touchBox(22);
 
 export type HeaderIconProps = {
   icon: Glyph;
@@ -38,12 +41,11 @@ export function HeaderIcon({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!off, selected }}
       disabled={off}
-      hitSlop={10}
       onPress={() => {
         tap('light');
         onPress();
       }}
-      style={({ pressed }) => ({ opacity: off ? 0.4 : pressed ? 0.6 : 1 })}
+      style={({ pressed }) => [BOX, { opacity: off ? 0.4 : pressed ? 0.6 : 1 }]}
     >
       <Icon name={icon} size={22} color={color ? p[color] : p.brand} />
     </Pressable>

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Divider } from './Divider';
 import { PagedList, type PagedListProps, type PagedSource } from './PagedList';
 import { Skeleton } from './Skeleton';
+import { LIGHT } from './theme';
 import { Txt } from './Txt';
 
 // The test renderer lays nothing out: give the list a phone-sized viewport and 100-point rows;
@@ -133,7 +134,7 @@ test('a pull calls refresh; the spinner is tinted in brand', async () => {
   const list = source();
   await renderList(list);
   const pull = screen.UNSAFE_getByType(RefreshControl);
-  expect(pull.props.colors).toEqual(['#2F6BF6']);
+  expect(pull.props.colors).toEqual([LIGHT.brand]);
   pull.props.onRefresh();
   expect(list.refresh).toHaveBeenCalledTimes(1);
 });

@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from './Icon';
 import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
 import { radius, space, useTheme } from './theme';
+import { touchBox } from './touch';
+
+const CLEAR_BOX = touchBox(18);
 
 export type SearchBarProps = {
   value: string;
@@ -37,7 +40,7 @@ export function SearchBar({ value, onChangeText, placeholder = 'Search' }: Searc
       {value ? (
         <Pressable
           onPress={() => onChangeText('')}
-          hitSlop={10}
+          style={CLEAR_BOX}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
         >

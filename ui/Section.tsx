@@ -3,7 +3,9 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Row } from './Row';
 import { space, useTheme } from './theme';
+import { touchBox } from './touch';
 import { Txt } from './Txt';
+import { TYPE_SCALE } from './typeScale';
 
 export type SectionProps = {
   title: string;
@@ -12,6 +14,9 @@ export type SectionProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
+
+// As wide and high as a finger, the word at its right end, the row no higher for it.
+const ACTION_BOX = touchBox(TYPE_SCALE.label.lineHeight ?? 18, 'flex-end');
 
 export function Section({ title, action, onAction, children, style }: SectionProps) {
   const p = useTheme();
@@ -25,9 +30,8 @@ export function Section({ title, action, onAction, children, style }: SectionPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={action}
-            hitSlop={10}
             onPress={onAction}
-            style={({ pressed }) => pressed && { opacity: 0.6 }}
+            style={({ pressed }) => [ACTION_BOX, pressed && { opacity: 0.6 }]}
           >
             <Txt variant="label" color={p.brand}>
               {action}

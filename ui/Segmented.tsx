@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CountBadge, countedLabel } from './CountBadge';
 import { tap } from './haptics';
+import { chosenState } from './readers';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -34,7 +35,7 @@ export function Segmented<K extends string = string>({
             }}
             accessibilityRole="tab"
             accessibilityLabel={countedLabel(o.label, o.badge)}
-            accessibilityState={{ selected }}
+            {...chosenState(selected, 'tab')}
             style={[
               styles.segment,
               selected && [styles.selected, { backgroundColor: surface, shadowColor: p.shadow }],

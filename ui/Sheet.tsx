@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
+import { chosenState } from './readers';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
 
@@ -109,7 +110,7 @@ export function SheetItem({
       }}
       accessibilityRole="button"
       accessibilityLabel={[label, detail, countText].filter(Boolean).join(', ')}
-      accessibilityState={{ selected }}
+      {...chosenState(selected, 'button')}
       style={({ pressed }) => [
         styles.item,
         selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },

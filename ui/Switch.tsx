@@ -1,6 +1,6 @@
-import { Switch as NativeSwitch } from 'react-native';
+import { Switch as NativeSwitch, StyleSheet, View } from 'react-native';
 
-import { useTheme } from './theme';
+import { useTheme, type Palette } from './theme';
 
 export type SwitchProps = {
   value: boolean;
@@ -12,20 +12,33 @@ export type SwitchProps = {
 
 const THUMB = '#FFFFFF';
 
-/** An on/off switch: the track in `brand` when on, `cardAlt` when off, a white thumb. */
+/**
+ * The track colours: `brand` when on; when off `textMuted`, which stands out at 3:1 or more
+ * from the card the switch sits on (the faint `cardAlt` all but vanished there).
+ */
+export const switchTrack = (p: Palette) => ({ true: p.brand, false: p.textMuted });
+
+/** An on/off switch with a white thumb; a disabled one is dimmed like every disabled control. */
 export function Switch({ value, onValueChange, disabled = false, label }: SwitchProps) {
   const p = useTheme();
+  const track = switchTrack(p);
   return (
-    <NativeSwitch
-      value={value}
-      onValueChange={onValueChange}
-      disabled={disabled}
-      accessibilityLabel={label}
-      trackColor={{ true: p.brand, false: p.cardAlt }}
-      thumbColor={THUMB}
-      ios_backgroundColor={p.cardAlt}
-      // The browser build colours the thumb of a switch that is on from a prop of its own.
-      {...{ activeThumbColor: THUMB }}
-    />
+    <View style={disabled && styles.disabled}>
+      <NativeSwitch
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        accessibilityLabel={label}
+        trackColor={track}
+        thumbColor={THUMB}
+        ios_backgroundColor={track.false}
+        // The browser build colours the thumb of a switch that is on from a prop of its own.
+        {...{ activeThumbColor: THUMB }}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.55 },
+});

@@ -2,7 +2,11 @@ import { Pressable } from 'react-native';
 
 import { tap } from './haptics';
 import { useTheme } from './theme';
+import { touchBox } from './touch';
 import { Txt } from './Txt';
+import { TYPE_SCALE } from './typeScale';
+
+const BOX = touchBox(TYPE_SCALE.body.lineHeight ?? 21);
 
 export type TextButtonProps = {
   title: string;
@@ -19,12 +23,11 @@ export function TextButton({ title, onPress, disabled }: TextButtonProps) {
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
-      hitSlop={10}
       onPress={() => {
         tap('light');
         onPress();
       }}
-      style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.6 : 1 })}
+      style={({ pressed }) => [BOX, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
     >
       <Txt color={p.brand} weight="600">
         {title}

@@ -1,10 +1,12 @@
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
-export type { AlertButton };
+import type { AlertButtons } from './alertButtons';
 
-/** The app's one alert: the system dialog, with cancel, default and destructive buttons. */
-export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+export type { AlertButton, AlertButtons } from './alertButtons';
+
+/** The app's one alert, for confirmations: the system dialog, with at most three buttons. */
+export function alert(title: string, message?: string, buttons?: AlertButtons): void {
+  Alert.alert(title, message, buttons ? [...buttons] : undefined);
 }
 
 /** The system draws alerts itself; the browser build mounts a dialog host here instead. */

@@ -1,40 +1,25 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View, type AlertButton } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import type { AlertButton, AlertButtons } from './alertButtons';
+import { overlayQueue } from './overlayQueue';
 import { radius, space, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
 
-export type { AlertButton };
+export type { AlertButton, AlertButtons } from './alertButtons';
 
-type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type Pending = { title: string; message?: string; buttons: AlertButton[] };
 
 // The browser has no system alert: alerts queue here and `AlertHost` shows them one at a time.
-let queue: readonly Pending[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly Pending[]) {
-  queue = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => queue[0];
+const alerts = overlayQueue<Pending>();
 
 /** The app's one alert, drawn as a modal dialog with every button in order. */
-export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons?.length ? buttons : [{ text: 'OK' }];
-  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+export function alert(title: string, message?: string, buttons?: AlertButtons): void {
+  const shown = buttons?.length ? [...buttons] : [{ text: 'OK' }];
+  alerts.push({ title, message, buttons: shown });
 }
 
 function choose(pending: Pending, button: AlertButton) {
-  setQueue(queue.filter((a) => a.id !== pending.id));
+  alerts.remove(pending);
   button.onPress?.();
 }
 
@@ -47,7 +32,7 @@ function buttonColor(p: Palette, style: AlertButton['style']) {
 /** Mounted once near the root of the app: draws the alert at the head of the queue. */
 export function AlertHost() {
   const p = useTheme();
-  const pending = useSyncExternalStore(subscribe, current, current);
+  const pending = alerts.useHead();
   if (!pending) return null;
   return (
     // The modal layer is itself a dialog to the browser once shown: it carries the title too.

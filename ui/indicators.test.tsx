@@ -5,10 +5,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { avatarHue } from '../services/format';
 import { Icon } from './Icon';
-import { Avatar, type AvatarProps } from './Avatar';
+import { Avatar, avatarInk, type AvatarProps } from './Avatar';
+import { contrastRatio } from './contrast';
 import { IconBubble } from './IconBubble';
 import { Pill } from './Pill';
-import { LIGHT } from './theme';
+import { DARK, LIGHT, type Palette } from './theme';
 
 /** The rendered host tree's root and its flattened style. */
 function root() {
@@ -63,21 +64,24 @@ describe('Avatar', () => {
     ['a blank name', { name: '   ' }, '?', '?'],
     ['one word', { name: 'ada' }, 'A', 'ada'],
     ['a full name', { name: ' Ada  King Lovelace ' }, 'AL', ' Ada  King Lovelace '],
-  ])('%s shows its initials on the colour of the name', (_, props, text, hueOf) => {
-    render(<Avatar {...props} size={50} />);
-    const hue = avatarHue(hueOf);
-    expect(root().style).toMatchObject({
-      width: 50,
-      height: 50,
-      borderRadius: 15,
-      backgroundColor: `${hue}22`,
-    });
-    expect(screen.getByText(text, { includeHiddenElements: true })).toHaveStyle({
-      color: hue,
-      fontWeight: '800',
-      fontSize: 18,
-    });
-  });
+  ])(
+    '%s shows its initials on the tint of the name’s colour, in its ink',
+    (_, props, text, hueOf) => {
+      render(<Avatar {...props} size={50} />);
+      const hue = avatarHue(hueOf);
+      expect(root().style).toMatchObject({
+        width: 50,
+        height: 50,
+        borderRadius: 15,
+        backgroundColor: `${hue}22`,
+      });
+      expect(screen.getByText(text, { includeHiddenElements: true })).toHaveStyle({
+        color: avatarInk(LIGHT, hue),
+        fontWeight: '800',
+        fontSize: 18,
+      });
+    },
+  );
 
   test.each<[string, AvatarProps]>([
     ['initials', { name: 'Ada' }],
@@ -95,7 +99,7 @@ describe('Avatar', () => {
     expect(screen.queryByText('A')).toBeNull();
     expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       size: 23,
-      color: avatarHue('Ada'),
+      color: avatarInk(LIGHT, avatarHue('Ada')),
     });
   });
 
@@ -115,4 +119,40 @@ describe('Avatar', () => {
       backgroundColor: LIGHT.cardAlt,
     });
   });
+});
+
+const AVATAR_HUES = [
+  '#6D5DFF',
+  '#12A673',
+  '#F2994A',
+  '#EB5757',
+  '#2D9CDB',
+  '#BB6BD9',
+  '#27AE9F',
+  '#E2B93B',
+];
+
+/** A colour with alpha over an opaque surface, as the screen shows it. */
+function over(color: string, alpha: number, surface: string): string {
+  const part = (c: string, i: number) => parseInt(c.slice(i, i + 2), 16);
+  return `#${[1, 3, 5]
+    .map((i) => Math.round(part(color, i) * alpha + part(surface, i) * (1 - alpha)))
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+test.each<[string, Palette]>([
+  ['light', LIGHT],
+  ['dark', DARK],
+])('in %s every avatar colour has an ink that reads at 4.5:1 on its tint', (_, p) => {
+  for (const hue of AVATAR_HUES) {
+    for (const surface of [p.bg, p.card, p.cardAlt]) {
+      const tint = over(hue, 0x22 / 255, surface);
+      expect([hue, surface, contrastRatio(avatarInk(p, hue), tint) >= 4.5]).toEqual([
+        hue,
+        surface,
+        true,
+      ]);
+    }
+  }
 });

@@ -116,3 +116,35 @@ describe('Field', () => {
     expect(input).toHaveStyle({ minHeight: 100 });
   });
 });
+
+describe('the chosen one, told to screen readers on the phone and the web', () => {
+  const options = [
+    { key: 'all', label: 'All' },
+    { key: 'paid', label: 'Paid' },
+  ];
+  const states = (role: 'button' | 'tab', attribute: string) =>
+    screen
+      .getAllByRole(role)
+      .map((el) => [
+        el.props.accessibilityLabel,
+        el.props.accessibilityState?.selected,
+        el.props[attribute],
+      ]);
+
+  test('chips are toggle buttons: selected, and pressed on the web', () => {
+    render(<Chips options={options} value="paid" onChange={() => {}} />);
+    expect(states('button', 'aria-pressed')).toEqual([
+      ['All', false, false],
+      ['Paid', true, true],
+    ]);
+  });
+
+  // The phone folds `aria-selected` into the state; the browser tests read the attribute.
+  test('segments are tabs: selected', () => {
+    render(<Segmented options={options} value="all" onChange={() => {}} />);
+    expect(states('tab', 'accessibilityRole')).toEqual([
+      ['All', true, 'tab'],
+      ['Paid', false, 'tab'],
+    ]);
+  });
+});

@@ -16,5 +16,10 @@ export function goBackOr(path: Href): void {
  * only where a screen puts its own button there in place of the back arrow, which has its own.
  */
 const webOnly = (options: Record<string, unknown>) => (Platform.OS === 'web' ? options : {});
-export const HEADER_RIGHT_INSET = webOnly({ headerRightContainerStyle: { paddingEnd: space.lg } });
+export const HEADER_RIGHT_INSET = webOnly({
+  headerRightContainerStyle: { paddingEnd: space.lg },
+  // Room between the title and the buttons beside it ("Cancel" and "Reply" ran together).
+  // (the bar's own 4-point start margin wins over a horizontal one, so both ends are named).
+  headerTitleContainerStyle: { marginStart: space.md, marginEnd: space.md },
+});
 export const HEADER_LEFT_INSET = webOnly({ headerLeftContainerStyle: { paddingStart: space.lg } });

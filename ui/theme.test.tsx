@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
+import { contrastRatio, inkOn } from './contrast';
 import { DARK, LIGHT, toneColors, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
 
@@ -71,4 +72,45 @@ describe('palettes', () => {
     expect(`${LIGHT.bg}33`).toBe('#F4F5FA33');
     for (const p of [LIGHT, DARK]) for (const c of [p.bg, p.card]) expect(c).toMatch(SIX);
   });
+});
+
+describe('contrast of the palettes', () => {
+  type Role = keyof Omit<Palette, 'gradient'>;
+  // Text and icons (first) on the surfaces they are drawn on (after).
+  const PAIRS: [Role, Role[]][] = [
+    ['text', ['bg', 'card', 'cardAlt', 'brandSoft']],
+    ['textMuted', ['bg', 'card', 'cardAlt', 'brandSoft', 'warningSoft', 'successSoft', 'infoSoft']],
+    // Selected rows and sheet items lie on brandSoft.
+    ['textFaint', ['bg', 'card', 'cardAlt', 'brandSoft']],
+    ['brand', ['bg', 'card', 'brandSoft']],
+    // Primary buttons, sent bubbles and count badges.
+    ['brandText', ['brand', 'danger']],
+    ['success', ['successSoft', 'card']],
+    ['warning', ['warningSoft', 'card']],
+    ['danger', ['dangerSoft', 'card']],
+    ['info', ['infoSoft', 'card']],
+  ];
+  const cases = (['light', 'dark'] as const).flatMap((scheme) =>
+    PAIRS.flatMap(([ink, surfaces]) => surfaces.map((surface) => [scheme, ink, surface] as const)),
+  );
+
+  test.each(cases)('%s: %s on %s reads at 4.5:1 or more', (scheme, ink, surface) => {
+    const p = scheme === 'dark' ? DARK : LIGHT;
+    expect(contrastRatio(p[ink], p[surface])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the dark ink on the brand surface is the dark palette’s alone; the light one keeps white', () => {
+    expect(LIGHT.brandText).toBe('#FFFFFF');
+    expect(DARK.brandText).not.toBe('#FFFFFF');
+  });
+});
+
+test.each([
+  ['#e37400', '#0F1222'],
+  ['#1A73E8', '#FFFFFF'],
+  ['#FBBC04', '#0F1222'],
+  ['#202124', '#FFFFFF'],
+  ['not a colour', '#FFFFFF'],
+])('a label coloured %p is named in %p', (fill, ink) => {
+  expect(inkOn(fill)).toBe(ink);
 });

@@ -1,6 +1,10 @@
 import { useColorScheme } from 'react-native';
 
-/** The colour roles every component and screen draws with. */
+/**
+ * The colour roles every component and screen draws with. Text roles reach 4.5:1 on the surfaces
+ * they are drawn on (`bg`, `card`, `cardAlt` and their tone's soft fill), checked by the theme's
+ * tests and the browser tests' contrast rule.
+ */
 export type Palette = {
   bg: string;
   card: string;
@@ -32,19 +36,19 @@ export const LIGHT: Palette = {
   cardAlt: '#F0F1F7',
   border: '#E4E6EF',
   text: '#0F1222',
-  textMuted: '#6B7083',
-  textFaint: '#9A9EB0',
-  brand: '#2F6BF6',
+  textMuted: '#555A6B',
+  textFaint: '#656B81',
+  brand: '#1E5FF5',
   brandSoft: '#E7EEFF',
   brandText: '#FFFFFF',
   gradient: ['#4F8DFF', '#2F6BF6', '#1D4ED8'],
-  success: '#12A673',
+  success: '#0E7D56',
   successSoft: '#E3F7EF',
-  warning: '#D98A0B',
+  warning: '#9A6208',
   warningSoft: '#FFF3DC',
-  danger: '#E5484D',
+  danger: '#D21E24',
   dangerSoft: '#FFE8E8',
-  info: '#0A84D6',
+  info: '#0970B6',
   infoSoft: '#E1F1FC',
   tabBar: 'rgba(255,255,255,0.96)',
   shadow: '#1B1F3B',
@@ -58,10 +62,11 @@ export const DARK: Palette = {
   border: '#262A3D',
   text: '#F3F4FA',
   textMuted: '#A3A8BE',
-  textFaint: '#6F7490',
+  textFaint: '#868AA2',
   brand: '#6B9BFF',
   brandSoft: '#14234A',
-  brandText: '#FFFFFF',
+  // Dark ink: white on the light brand blue of the dark palette is about 2.7:1.
+  brandText: '#0B0C14',
   gradient: ['#3E7BFF', '#2458E0', '#183DA8'],
   success: '#34C98F',
   successSoft: '#0F2B21',

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export type TxtVariant = 'display' | 'title' | 'heading' | 'body' | 'label' | 'caption' | 'mono';
 
@@ -18,6 +18,20 @@ export const TYPE_SCALE: Record<TxtVariant, TextStyle> = {
     letterSpacing: 0,
     fontVariant: ['tabular-nums'],
   },
+};
+
+/**
+ * The face of all text: the system's. On the phone it needs no name; in the browser build it is
+ * named as `Txt` draws it ("System", react-native-web's system stack), so that navigation bars,
+ * which otherwise take the navigator's own stack, show the same face.
+ */
+export const FONT_FAMILY: string | undefined = Platform.OS === 'web' ? 'System' : undefined;
+
+/** The title of every navigation bar: the "heading" style in the app's face. */
+export const HEADER_TITLE: Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight'> = {
+  fontFamily: FONT_FAMILY,
+  fontSize: TYPE_SCALE.heading.fontSize,
+  fontWeight: TYPE_SCALE.heading.fontWeight,
 };
 
 /** Room below a tab screen's content (on top of the bottom inset) that clears the floating tab bar. */

@@ -205,6 +205,31 @@ describe('with push working', () => {
     expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  test('a failed reload keeps the switches that had loaded and shows the failure beside them', async () => {
+    let fail = false;
+    open(() =>
+      fail ? { status: 503, body: { error: 'Down for maintenance' } } : { body: { prefs: ON } },
+    );
+    await waitFor(() => expect(switchOf('Orders').props.disabled).toBe(false), { timeout: 5000 });
+    fail = true;
+    const emit = (state: string) =>
+      (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1](state);
+    await act(async () => {
+      emit('background');
+      emit('active');
+    });
+    // Waits on the answer itself, however busy the machine.
+    expect(await screen.findByText('Down for maintenance', {}, { timeout: 5000 })).toBeTruthy();
+    expect(switches().map((s) => s.props.value)).toEqual([true, false, true, true, true]);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Down for maintenance')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(switches()).toHaveLength(5);
+  });
+
   test('switching company reloads its switches and retitles; a late answer of the other is dropped', async () => {
     const first = deferred<Reply>();
     open(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { timeAgo } from '../../services/format';
 import { contactButtons, customerPills, readCustomer } from '../../services/commerce/customers';
-import { alert, Avatar, HIDDEN_FROM_READERS, ListItem, Pill, Row, space } from '../../ui';
+import { actionSheet, Avatar, HIDDEN_FROM_READERS, ListItem, Pill, Row, space } from '../../ui';
 
 /** One row of the customers list, read from the untrusted list answer; a tap offers contact. */
 export const CustomerRow = memo(function CustomerRow({ item }: { item: unknown }) {
@@ -29,7 +29,7 @@ export const CustomerRow = memo(function CustomerRow({ item }: { item: unknown }
         ) : undefined
       }
       rightLabel={pills.map((pill) => pill.spoken).join(', ')}
-      onPress={() => alert(customer.name, customer.email, contactButtons(customer))}
+      onPress={() => actionSheet(customer.name, customer.email, contactButtons(customer))}
     />
   );
 });

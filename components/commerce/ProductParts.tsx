@@ -1,9 +1,9 @@
 // The small parts of the product screen: a figure with its caption, a titled switch row, and a
 // label and value row that can copy its value.
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from '../../services/clipboard';
-import { heroInk, Icon, Row, space, tap, Txt, useTheme } from '../../ui';
+import { confirmed, Icon, Row, space, Switch, tap, Txt, useTheme } from '../../ui';
 
 export function Stat({ label, value }: { label: string; value: string }) {
   return (
@@ -25,7 +25,6 @@ export type ToggleProps = {
 };
 
 export function Toggle({ title, subtitle, value, onChange, disabled = false }: ToggleProps) {
-  const p = useTheme();
   return (
     <Row gap={space.md} style={styles.toggle}>
       <View style={styles.grow}>
@@ -35,18 +34,13 @@ export function Toggle({ title, subtitle, value, onChange, disabled = false }: T
         </Txt>
       </View>
       <Switch
-        accessibilityLabel={title}
+        label={title}
         value={value}
         disabled={disabled}
         onValueChange={(next) => {
           tap('light');
           onChange(next);
         }}
-        trackColor={{ true: p.brand, false: p.cardAlt }}
-        thumbColor={heroInk()}
-        ios_backgroundColor={p.cardAlt}
-        // The browser build colours the thumb of a switch that is on with this setting of its own.
-        {...({ activeThumbColor: heroInk() } as object)}
       />
     </Row>
   );
@@ -77,7 +71,7 @@ export function Detail({ label, value, copy = false }: DetailProps) {
       accessibilityHint="Copies the value"
       onPress={() => {
         copyText(value).then(
-          () => tap('success'),
+          () => confirmed('Copied'),
           () => tap('warning'),
         );
       }}

@@ -5,8 +5,8 @@ import { Icon, Txt, useTheme } from '../../ui';
 
 const DOT = 24;
 
-/** Paid → processing → shipped → completed, reached up to the order's status. */
-export function ProgressTrack({ status }: { status: string }) {
+/** Paid → processing → shipped → completed, reached up to the order's status and payment. */
+export function ProgressTrack({ status, paid }: { status: string; paid: boolean | null }) {
   const p = useTheme();
   const line = (filled: boolean | null) =>
     filled === null ? (
@@ -16,7 +16,7 @@ export function ProgressTrack({ status }: { status: string }) {
     );
   return (
     <View style={styles.track} accessibilityLabel="Progress">
-      {progressTrack(status).map((step) => (
+      {progressTrack(status, paid).map((step) => (
         <View
           key={step.status}
           style={styles.step}

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { money, titleCase } from '../../services/format';
+import { exactMoney, titleCase } from '../../services/format';
 import {
   alertTitle,
   iconTone,
@@ -12,9 +12,7 @@ import {
   validUntil,
 } from '../../services/commerce/quotations';
 import { QUOTE_TONE, toneOf } from '../../services/status';
-import { alert, IconBubble, ListItem, Pill, Row, space, tap, Txt } from '../../ui';
-
-const copied = () => tap('success');
+import { actionSheet, confirmed, IconBubble, ListItem, Pill, Row, space, Txt } from '../../ui';
 
 /** One row of the quotations list, read from the untrusted list answer; a tap offers its link. */
 export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown }) {
@@ -25,7 +23,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
     <ListItem
       left={<IconBubble icon="document-text" tone={iconTone(q.status)} />}
       title={quotationTitle(q)}
-      meta={money(q.total, q.currency)}
+      meta={exactMoney(q.total, q.currency)}
       subtitle={quotationSubtitle(q)}
       right={
         <Row gap={space.sm} style={styles.pills}>
@@ -38,7 +36,7 @@ export const QuotationRow = memo(function QuotationRow({ item }: { item: unknown
         </Row>
       }
       rightLabel={[status, valid].filter(Boolean).join(', ')}
-      onPress={() => alert(alertTitle(q), q.customerName, quotationActions(q, copied))}
+      onPress={() => actionSheet(alertTitle(q), q.customerName, quotationActions(q, confirmed))}
     />
   );
 });

@@ -22,10 +22,12 @@ type SearchListProps = {
   chips?: (counts: Counts) => StatusChip[];
   Row: ComponentType<{ item: unknown }>;
   empty: PagedListProps<PagedRow>['empty'];
+  /** The empty state's title while a search is typed ("No matching customers"). */
+  noMatch?: string;
 };
 
 /** A paged list under a search bar and, when given, status chips; both start the list over. */
-export function SearchList({ path, placeholder, chips, Row, empty }: SearchListProps) {
+export function SearchList({ path, placeholder, chips, Row, empty, noMatch }: SearchListProps) {
   const [chip, setChip] = useState('all');
   const [search, setSearch] = useState('');
   const q = useDebounced(search);
@@ -44,7 +46,9 @@ export function SearchList({ path, placeholder, chips, Row, empty }: SearchListP
           {options ? <Chips options={options} value={chip} onChange={setChip} /> : null}
         </View>
       }
-      empty={empty}
+      empty={
+        q && noMatch ? { icon: empty.icon, title: noMatch, body: 'Try another search.' } : empty
+      }
     />
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Text } from 'react-native';
 
 import LeadScreen from '../../routes/lead/[id]';
+import { keepLeadNotes, leadNotesKey, readLeadNotes } from '../../services/commerce/leadNotes';
 import RootLayout from '../../routes/_layout';
 import { company } from '../../services/testing/fixtures';
 import { fakeServer, type Reply, type SentRequest } from '../../services/testing/fakeServer';
@@ -69,7 +70,7 @@ const OTHER_ROUTES = Object.fromEntries(
 /** Signed in to "a" with `me`; the lead's PATCH answers through `change`. */
 async function open(
   me: unknown,
-  change: (request: SentRequest) => Reply = ok,
+  change: (request: SentRequest) => Reply | Promise<Reply> = ok,
   initialUrl = '/lead/1',
 ) {
   entries.set('orvanto.accounts', JSON.stringify([{ ...a, token: undefined }]));
@@ -105,6 +106,8 @@ const patches = (requests: SentRequest[]) =>
   requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
 
 beforeEach(() => {
+  // Typed notes outlive a screen: each test starts without any.
+  keepLeadNotes(leadNotesKey(a.id, '1'), null);
   entries.clear();
   jest.clearAllMocks();
 });
@@ -142,7 +145,7 @@ test('typing shows "Save notes"; a save sends the notes and the button goes away
   expect(notesField().props.value).toBe('Called twice.');
 });
 
-test('a stage change sends the stage alone and drops notes typed but not saved', async () => {
+test('a stage change sends the stage alone and leaves the typed notes as they are', async () => {
   const requests = await open(LEADS_ACCESS);
   fireEvent.changeText(notesField(), 'Half a thought');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Won' })));
@@ -150,8 +153,39 @@ test('a stage change sends the stage alone and drops notes typed but not saved',
   expect(screen.getByRole('button', { name: 'Won' }).props.accessibilityState).toMatchObject({
     selected: true,
   });
-  expect(saveButton()).toBeNull();
-  expect(notesField().props.value).toBe('Called once.');
+  expect(notesField().props.value).toBe('Half a thought');
+  expect(saveButton()).toBeTruthy();
+});
+
+test('text typed while a save runs stays, with "Save notes" for it', async () => {
+  let answer!: (reply: Reply) => void;
+  const requests = await open(
+    LEADS_ACCESS,
+    () =>
+      new Promise<Reply>((done) => {
+        answer = done;
+      }),
+  );
+  fireEvent.changeText(notesField(), 'Called twice.');
+  await act(async () => fireEvent.press(saveButton()!));
+  fireEvent.changeText(notesField(), 'Called twice. Wants a sample.');
+  await act(async () => answer(ok(requests[requests.length - 1])));
+  expect(patches(requests)).toEqual([{ notes: 'Called twice.' }]);
+  expect(notesField().props.value).toBe('Called twice. Wants a sample.');
+  expect(saveButton()).toBeTruthy();
+});
+
+test('unsaved notes are there again when the lead is opened again, and only for that lead', async () => {
+  await open(LEADS_ACCESS, ok, '/');
+  await act(async () => router.push('/lead/1'));
+  fireEvent.changeText(notesField(), 'Ask about oat milk');
+  await act(async () => router.back());
+  expect(screen.queryByLabelText('Add notes about this lead…')).toBeNull();
+  await act(async () => router.push('/lead/1'));
+  expect(notesField().props.value).toBe('Ask about oat milk');
+  expect(saveButton()).toBeTruthy();
+  // The same lead id in another company is another lead.
+  expect(readLeadNotes(leadNotesKey(company('b').id, '1'))).toBeNull();
 });
 
 test('a refused save says why and keeps the lead and the typed notes', async () => {

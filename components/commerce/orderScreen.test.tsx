@@ -104,3 +104,38 @@ test.each([
   expect(screen.getByText(error)).toBeTruthy();
   expect(screen.queryByText('Retry') !== null).toBe(retry);
 });
+
+test('the amounts of a large order add up as written, with their cents', async () => {
+  const server = heldServer();
+  open();
+  await server.answer(() => true, {
+    body: order({
+      channel: 'amazon',
+      subtotal: 1566,
+      channelFee: 156.6,
+      total: 1409.4,
+      items: [
+        { id: 'l1', productName: 'Pallet wrap', quantity: 3, unitPrice: 500.2, lineTotal: 1500.6 },
+        { id: 'l2', productName: 'Tape', quantity: 2, unitPrice: 32.7, lineTotal: 65.4 },
+      ],
+    }),
+  });
+  for (const text of ['$1,500.60', '3 × $500.20', '$65.40', '$1,566.00', '−$156.60']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  // The summary's total and the items' total.
+  expect(screen.getAllByText('$1,409.40')).toHaveLength(2);
+});
+
+test('a cash-on-delivery order in processing shows "Paid" open above "Not paid yet"', async () => {
+  const server = heldServer();
+  open();
+  await server.answer(() => true, {
+    body: order({ status: 'processing', paymentProvider: 'cod', paidAt: null }),
+  });
+  expect(screen.getByText('Not paid yet')).toBeTruthy();
+  expect(screen.getByText('Cash on delivery')).toBeTruthy();
+  expect(screen.getByLabelText('Paid')).toBeTruthy();
+  expect(screen.getByLabelText('Processing, reached')).toBeTruthy();
+  expect(screen.getByLabelText('Shipped')).toBeTruthy();
+});

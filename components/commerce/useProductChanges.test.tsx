@@ -78,14 +78,14 @@ test('typed prices outlive a switch change and a failed save, and go with their 
   const { requests } = fakeServer(() => replies.shift() ?? { status: 500 });
   const { result } = renderChanges();
 
-  act(() => result.current.edit('price', '12,5'));
+  act(() => result.current.edit('price', '12.5'));
   await act(async () => result.current.patch({ showPrice: false }, 'showPrice'));
   expect(result.current.product.showPrice).toBe(false);
-  expect(result.current.edits).toEqual({ price: '12,5', sale: null });
+  expect(result.current.edits).toEqual({ price: '12.5', sale: null });
 
   await act(async () => result.current.savePrices());
   expect(alerts).toHaveBeenCalledWith("Couldn't save", '"price" is too large.', undefined);
-  expect(result.current.edits).toEqual({ price: '12,5', sale: null });
+  expect(result.current.edits).toEqual({ price: '12.5', sale: null });
   expect(result.current.product.price).toBe(10);
   expect(result.current.busy('price')).toBe(false);
 
@@ -108,4 +108,16 @@ test('a price that does not read as a number is not sent, and the field says why
   expect(result.current.problems.sale).toMatch(/0 or more/);
   act(() => result.current.edit('sale', '2'));
   expect(result.current.problems.sale).toBeUndefined();
+});
+
+test('a sale price at or above the price is refused before sending, with its message', async () => {
+  const { requests } = fakeServer(() => ({ status: 500 }));
+  const { result } = renderChanges();
+  act(() => result.current.edit('sale', '100'));
+  await act(async () => result.current.savePrices());
+  act(() => result.current.edit('price', '8'));
+  act(() => result.current.edit('sale', '9'));
+  await act(async () => result.current.savePrices());
+  expect(requests).toEqual([]);
+  expect(result.current.problems.sale).toBe('The sale price must be below the price.');
 });

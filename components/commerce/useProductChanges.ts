@@ -10,8 +10,9 @@ import {
   type PriceEdits,
   type PriceProblems,
 } from '../../services/commerce/productChanges';
+import { readProduct } from '../../services/commerce/products';
 import type { ApiResult } from '../../services/loaders';
-import { alert, tap } from '../../ui';
+import { alert, confirmed, tap } from '../../ui';
 
 const NONE: ReadonlySet<ChangeKind> = new Set();
 
@@ -56,7 +57,7 @@ export function useProductChanges(
             setData(next);
           }
           if (sent) setEdits((held) => settleEdits(held, sent));
-          tap('success');
+          confirmed(kind === 'price' ? 'Prices saved' : 'Product updated');
         })
         .catch((error: unknown) => {
           tap('warning');
@@ -79,7 +80,8 @@ export function useProductChanges(
   );
 
   const savePrices = useCallback(() => {
-    const change = priceChange(edits);
+    const stored = readProduct(shown.current) ?? { price: 0, discountPrice: null };
+    const change = priceChange(edits, stored);
     if (change.problems) setProblems(change.problems);
     else send(change.body, 'price', edits);
   }, [edits, send]);

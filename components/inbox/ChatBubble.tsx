@@ -65,12 +65,7 @@ export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }:
           {caption}
         </Txt>
       ) : null}
-      <Txt
-        variant="caption"
-        align="right"
-        color={mine ? p.brandText : p.textFaint}
-        style={mine && styles.timeMine}
-      >
+      <Txt variant="caption" align="right" color={mine ? p.brandText : p.textFaint}>
         {clock(message.createdAt)}
       </Txt>
     </View>
@@ -86,5 +81,4 @@ const styles = StyleSheet.create({
     gap: space.xs + 2,
   },
   grow: { flexShrink: 1 },
-  timeMine: { opacity: 0.7 },
 });

@@ -1,16 +1,35 @@
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OrderRow } from '../../components/commerce/OrderRow';
 import { StoreSwitch } from '../../components/StoreSwitch';
 import { useDebounced, usePaged } from '../../services/loaders';
-import { orderChips, ordersQuery, type OrderChip } from '../../services/commerce/orders';
+import {
+  orderChipOf,
+  orderChips,
+  ordersQuery,
+  type OrderChip,
+} from '../../services/commerce/orders';
 import { Chips, PagedList, SCREEN_PADDING, SearchBar, space, TabHeader } from '../../ui';
 
 type Row = { id: string | number };
 
 export default function OrdersScreen() {
-  const [chip, setChip] = useState<OrderChip>('all');
+  // An address with a filter (`/orders?status=to-ship`, from Home or a link) opens on its chip.
+  const { status } = useLocalSearchParams<{ status?: string }>();
+  const [chip, setChip] = useState<OrderChip>(() => orderChipOf(status) ?? 'all');
+  const [linked, setLinked] = useState(status);
+  if (status !== linked) {
+    setLinked(status);
+    const wanted = orderChipOf(status);
+    if (wanted) setChip(wanted);
+  }
+  // A chip the user picks drops the address's filter, so the same link opens its chip again.
+  const choose = useCallback((key: OrderChip) => {
+    setChip(key);
+    router.setParams({ status: '' });
+  }, []);
   const [search, setSearch] = useState('');
   const q = useDebounced(search);
   const list = usePaged<Row>('orders', ordersQuery(chip, q));
@@ -24,7 +43,7 @@ export default function OrdersScreen() {
         <StoreSwitch />
         <SearchBar value={search} onChangeText={setSearch} placeholder="Order #, customer, email" />
       </View>
-      <Chips options={chips} value={chip} onChange={setChip} />
+      <Chips options={chips} value={chip} onChange={choose} />
     </View>
   );
 

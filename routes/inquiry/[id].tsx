@@ -115,7 +115,7 @@ function Quotations({ inquiry }: { inquiry: Inquiry }) {
             {i > 0 ? <Divider /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={line.title}
+              accessibilityLabel={`${line.title}, ${line.pill.label}`}
               onPress={() => router.push('/quotations')}
             >
               <Row gap={space.sm} style={styles.quote}>

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToolGate } from '../../components/ToolGate';
+import { useLeadNotes } from '../../components/commerce/useLeadNotes';
 import { api } from '../../services/api';
 import { openWebAddress } from '../../services/commerce/contact';
 import { recordPath, useDetailId } from '../../services/detailRoute';
@@ -23,6 +24,7 @@ import {
   Button,
   Card,
   Chips,
+  confirmed,
   ErrorNote,
   Field,
   InfoLine,
@@ -32,7 +34,6 @@ import {
   SCREEN_PADDING,
   Section,
   space,
-  tap,
   Txt,
 } from '../../ui';
 
@@ -52,8 +53,8 @@ function LeadDetail() {
   const loaded = useApi(path);
   const lead = useMemo(() => readLeadAnswer(loaded.data), [loaded.data]);
   const [saving, setSaving] = useState(false);
-  // The notes as typed; null until the user types, and again after every save.
-  const [notes, setNotes] = useState<string | null>(null);
+  // The notes as typed; null while nothing unsaved is typed.
+  const { notes, setNotes, saved } = useLeadNotes(id ?? '');
   const { setData, reload } = loaded;
 
   const patch = useCallback<Patch>(
@@ -65,15 +66,15 @@ function LeadDetail() {
           // A change answered without the lead leaves the shown one to a fresh load.
           if (readLeadAnswer(answer)) setData(answer);
           else reload();
-          setNotes(null);
-          tap('success');
+          if ('notes' in body) saved(body.notes);
+          confirmed('notes' in body ? 'Notes saved' : 'Stage changed');
         })
         .catch((error: unknown) => {
           alert("Couldn't save", errorMessage(error));
         })
         .finally(() => setSaving(false));
     },
-    [path, setData, reload],
+    [path, setData, reload, saved],
   );
 
   const unreadable = loaded.data !== null && !lead;

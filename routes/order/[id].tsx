@@ -8,7 +8,7 @@ import { createChanges } from '../../services/commerce/changes';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { openLink } from '../../services/openLink';
-import { dateTime, money } from '../../services/format';
+import { dateTime, exactMoney } from '../../services/format';
 import { contactLinks } from '../../services/commerce/contact';
 import {
   feeText,
@@ -32,6 +32,7 @@ import {
   Avatar,
   Button,
   Card,
+  confirmed,
   Divider,
   ErrorNote,
   Field,
@@ -72,7 +73,7 @@ export default function OrderScreen() {
           // A change answered without the order leaves the shown one to a fresh load.
           if (readOrder(answer)) setData(answer);
           else reload();
-          tap('success');
+          confirmed(busyKey === 'tracking' ? 'Tracking saved' : 'Order updated');
           void refreshMe();
         })
         .catch((error: unknown) => {
@@ -152,11 +153,13 @@ function Summary({ order }: { order: Order }) {
       <Txt variant="caption" muted>
         {summaryCaption(order)}
       </Txt>
-      <Txt variant="display">{money(order.total, order.currency)}</Txt>
+      <Txt variant="display">{exactMoney(order.total, order.currency)}</Txt>
       <View testID="order-status" style={styles.status}>
         <Pill label={status.label} tone={status.tone} />
       </View>
-      {order.status !== 'cancelled' ? <ProgressTrack status={order.status} /> : null}
+      {order.status !== 'cancelled' ? (
+        <ProgressTrack status={order.status} paid={order.paid} />
+      ) : null}
       <Row gap={space.sm} style={styles.wrap}>
         <Pill small icon={paid.icon} tone={paid.tone} label={paid.label} />
         {method ? <Pill small icon="card-outline" label={method} /> : null}
@@ -227,7 +230,7 @@ function Items({ order }: { order: Order }) {
                     {lineQuantity(line, order.currency)}
                   </Txt>
                 </View>
-                <Txt variant="mono">{money(line.lineTotal, order.currency)}</Txt>
+                <Txt variant="mono">{exactMoney(line.lineTotal, order.currency)}</Txt>
               </Row>
             </View>
           );
@@ -238,7 +241,7 @@ function Items({ order }: { order: Order }) {
             <Txt muted style={styles.grow}>
               Subtotal
             </Txt>
-            <Txt variant="mono">{money(order.subtotal, order.currency)}</Txt>
+            <Txt variant="mono">{exactMoney(order.subtotal, order.currency)}</Txt>
           </Row>
           {fee ? (
             <Row>
@@ -254,7 +257,7 @@ function Items({ order }: { order: Order }) {
             <Txt variant="heading" style={styles.grow}>
               Total
             </Txt>
-            <Txt variant="heading">{money(order.total, order.currency)}</Txt>
+            <Txt variant="heading">{exactMoney(order.total, order.currency)}</Txt>
           </Row>
         </View>
       </Card>

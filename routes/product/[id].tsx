@@ -29,6 +29,7 @@ import { openLink } from '../../services/openLink';
 import { shareLink } from '../../services/share';
 import {
   alert,
+  confirmed,
   Button,
   Card,
   Divider,
@@ -48,7 +49,7 @@ import {
 function share(product: Product) {
   shareLink(shareMessage(product), product.url).then(
     (outcome) => {
-      if (outcome === 'copied') alert('Link copied', product.url);
+      if (outcome === 'copied') confirmed('Link copied');
     },
     (error: unknown) => alert("Couldn't share", errorMessage(error)),
   );

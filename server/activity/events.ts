@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { amount } from '../lib/format';
+import { moneyText } from '../lib/format';
 
 export type EventKind = 'order' | 'inquiry' | 'message' | 'chat' | 'quote';
 
@@ -36,7 +36,7 @@ const SOURCES: Record<EventKind, Source> = {
           FROM orders WHERE company_id = @company {where}`,
     tell: (r) => ({
       title: `New order #${String(r.number)}`,
-      body: `${text(r.name)} · ${amount(Number(r.total)).toFixed(2)} ${text(r.currency)}`,
+      body: `${text(r.name)} · ${moneyText(Number(r.total), text(r.currency))}`,
     }),
   },
   inquiry: {

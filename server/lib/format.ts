@@ -4,6 +4,15 @@ export const amount = (cents: number) => Math.round(cents) / 100;
 /** Currency units as the integer cents they are stored in. */
 export const cents = (units: number) => Math.round(units * 100);
 
+/** Stored cents as the app and the pages write an amount: "$1,409.40". */
+export function moneyText(cents: number, currency: string): string {
+  try {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(cents / 100);
+  } catch {
+    return `${(cents / 100).toFixed(2)} ${currency}`;
+  }
+}
+
 /** Media paths are stored relative to the server; answers carry absolute addresses. */
 export const mediaUrl = (origin: string, path: string | null) =>
   path && path.startsWith('/') ? origin + path : path;

@@ -89,6 +89,25 @@ describe('dashboard lists', () => {
     expect(d.setup.some((s: { done: boolean }) => !s.done)).toBe(true);
   });
 
+  test('"Connect a mailbox" follows the mailboxes the company has', async () => {
+    const mailboxStep = async () =>
+      (await dashboard(halden, '7')).setup.find((s: { key: string }) => s.key === 'mailbox');
+    expect(await mailboxStep()).toMatchObject({ label: 'Connect a mailbox', done: true });
+    // Without its mailbox for one request, rolled back after.
+    server.db.exec('SAVEPOINT no_mailbox');
+    try {
+      server.db
+        .prepare(
+          "DELETE FROM mailboxes WHERE company_id = (SELECT id FROM companies WHERE slug = 'halden')",
+        )
+        .run();
+      expect(await mailboxStep()).toMatchObject({ done: false });
+    } finally {
+      server.db.exec('ROLLBACK TO no_mailbox; RELEASE no_mailbox');
+    }
+    expect(await mailboxStep()).toMatchObject({ done: true });
+  });
+
   test('a payment today raises today’s bar and the revenue by its total', async () => {
     const before = await dashboard(brightline, '7');
     const id = addTestOrder(server.db, 1, { status: 'paid', quantity: 3 });

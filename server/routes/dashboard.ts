@@ -323,6 +323,7 @@ function setup(db: Db, company: Company) {
   const derived: Record<string, boolean> = {
     products: scalar(db, 'SELECT COUNT(*) FROM products WHERE company_id = ?', company.id) >= 5,
     team: scalar(db, 'SELECT COUNT(*) FROM memberships WHERE company_id = ?', company.id) > 1,
+    mailbox: scalar(db, 'SELECT COUNT(*) FROM mailboxes WHERE company_id = ?', company.id) > 0,
   };
   return SETUP_STEPS.filter((step) => !step.feature || company.features.includes(step.feature)).map(
     ({ key, label, hint }) => ({

@@ -213,6 +213,21 @@ describe('PATCH products/{id}', () => {
     expect((await detail(id)).body.product).toEqual(before);
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['a sale price above the price', { price: 64.5, discountPrice: 100 }],
+    ['a sale price equal to the price', { price: 20, discountPrice: 20 }],
+    ['a price lowered under the running sale', { price: 5 }],
+    ['a sale price raised over the stored price', { discountPrice: 30 }],
+  ])('%s → 400 with its message, and nothing changes', async (_, body) => {
+    const id = productId('Void Fill Paper Roll 15in');
+    await patch(id, { price: 20, discountPrice: 9.99 });
+    const before = (await detail(id)).body.product;
+    const { status, body: answer } = await patch(id, body);
+    expect(status).toBe(400);
+    expect(answer.error).toBe('The sale price must be below the price.');
+    expect((await detail(id)).body.product).toEqual(before);
+  });
+
   test("another company's product is not found", async () => {
     const id = productId('Fragile Warning Labels (1,000)');
     const other = await server.api(halden, `products/${id}`, {

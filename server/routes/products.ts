@@ -10,6 +10,7 @@ import {
   type ProductRow,
   type Storefront,
 } from '../catalog/records';
+import { SALE_ABOVE_PRICE, saleBelowPrice } from '../../services/commerce/saleRule';
 import type { AppEnv, Deps, Member } from '../context';
 import { cents } from '../lib/format';
 import { badRequest, idParam, jsonBody, notFound, origin, type Body } from '../lib/http';
@@ -87,6 +88,16 @@ function columnsOf(change: Change, body: Body): Record<string, number | string |
   }
 }
 
+/** A price change that would leave a sale price at or above the price is refused whole. */
+function refuseSaleAbovePrice(held: ProductRow, columns: Record<string, unknown>): void {
+  const price = 'price_cents' in columns ? columns.price_cents : held.price_cents;
+  const sale =
+    'discount_price_cents' in columns ? columns.discount_price_cents : held.discount_price_cents;
+  if (typeof price === 'number' && typeof sale === 'number' && !saleBelowPrice(price, sale)) {
+    throw badRequest(SALE_ABOVE_PRICE);
+  }
+}
+
 /** The catalogue of the company: the list with its status counts, one product, quick edits. */
 export function productsRoutes({ db, now }: Deps) {
   const findProduct = db.prepare(`${PRODUCT_SELECT} WHERE p.company_id = ? AND p.id = ?`);
@@ -151,8 +162,9 @@ export function productsRoutes({ db, now }: Deps) {
       requireCan(member, 'products', 'products');
       const id = idParam(c);
       const body = await jsonBody(c);
-      load(member, id);
+      const held = load(member, id);
       const columns = columnsOf(changeOf(body), body);
+      refuseSaleAbovePrice(held, columns);
       // Column names come from the fixed table above, never from the request.
       const sets = Object.keys(columns).map((column) => `${column} = @${column}`);
       db.prepare(`UPDATE products SET ${sets.join(', ')}, updated_at = @at WHERE id = @id`).run({

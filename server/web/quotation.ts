@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import type { Deps } from '../context';
 import { quotationLines, type QuotationRow } from '../crm/quotations';
+import { moneyText } from '../lib/format';
 import { html } from '../lib/html';
 import { page } from './layout';
 
@@ -17,14 +18,6 @@ const STATUS_TEXT: Record<string, string> = {
   rejected: 'Declined',
   expired: 'Expired',
 };
-
-function moneyText(cents: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(cents / 100);
-  } catch {
-    return `${(cents / 100).toFixed(2)} ${currency}`;
-  }
-}
 
 const dayText = (day: string) =>
   new Date(`${day.slice(0, 10)}T12:00:00Z`).toLocaleDateString('en-US', {

@@ -1,7 +1,6 @@
-// Customers as their list reads them: the row, its count pills and the contact alert.
-import type { AlertButton } from 'react-native';
-
+// Customers as their list reads them: the row, its count pills and the contact sheet.
 import { num, record, text } from '../fields';
+import type { SheetAction } from '../sheetAction';
 import { counted } from '../format';
 import type { Tone } from '../status';
 import { openLink } from '../openLink';
@@ -56,8 +55,8 @@ export function customerPills(customer: Customer): CountPill[] {
   });
 }
 
-/** The contact alert's buttons: write always, call and chat only with a phone, then close. */
-export function contactButtons(customer: Customer): AlertButton[] {
+/** The contact sheet's choices: write always, call and chat only with a phone, then close. */
+export function contactButtons(customer: Customer): SheetAction[] {
   const { email, phone } = customer;
   return [
     { text: 'Email', onPress: () => openLink(contactLinks.mail(email)) },

@@ -9,6 +9,7 @@ import {
   ordersQuery,
   orderStatusPill,
   orderSubtitle,
+  paymentMethod,
   progressTrack,
   readOrder,
   readOrderSummary,
@@ -126,6 +127,37 @@ describe('detail', () => {
     expect(track.map((s) => s.reached)).toEqual([0, 1, 2, 3].map((i) => i < reached));
   });
 
+  test.each<[string, boolean | null, boolean[]]>([
+    // Cash on delivery in processing: not paid yet, so "Paid" stays open over the later steps.
+    ['processing', false, [false, true, false, false]],
+    ['processing', true, [true, true, false, false]],
+    ['processing', null, [true, true, false, false]],
+    ['paid', false, [false, false, false, false]],
+    ['shipped', false, [false, true, true, false]],
+    ['pending', true, [false, false, false, false]],
+  ])('%p with the payment in: %p reaches %p', (status, paid, reached) => {
+    expect(progressTrack(status, paid).map((s) => s.reached)).toEqual(reached);
+  });
+
+  test.each<[Record<string, unknown>, boolean | null]>([
+    [{ paidAt: '2025-03-01T10:00:00Z' }, true],
+    [{ paidAt: null }, false],
+    [{ paidAt: '' }, false],
+    [{}, null],
+  ])('an order with %p is paid: %p', (fields, paid) => {
+    expect(readOrder({ order: { id: '1', ...fields } })?.paid).toBe(paid);
+  });
+
+  test.each([
+    ['bank_transfer', 'Bank transfer'],
+    ['cod', 'Cash on delivery'],
+    ['card', 'Card'],
+    ['pay_later_30', 'Pay Later 30'],
+    ['', ''],
+  ])('payment method %p reads %p', (provider, words) => {
+    expect(paymentMethod(provider)).toBe(words);
+  });
+
   test('the lines around the current step: filled into it, open out of it', () => {
     expect(progressTrack('shipped').map((s) => [s.lineIn, s.lineOut])).toEqual([
       [null, true],
@@ -201,6 +233,8 @@ describe('detail', () => {
     [0, null],
     [null, null],
     [12.5, '−$12.50'],
+    [156.6, '−$156.60'],
+    [1500, '−$1,500.00'],
   ])('fee %p reads %p', (fee, text) => {
     expect(feeText(order({ channelFee: fee }).channelFee, 'USD')).toBe(text);
   });

@@ -2,7 +2,7 @@
 // filter chips, the row texts and pills, the progress track, the action buttons and the tracking
 // change.
 import { nestedRecord, num, record, records, text, texts } from '../fields';
-import { counted, dateTime, money } from '../format';
+import { counted, dateTime, exactMoney, titleCase } from '../format';
 import { ORDER_TONE, statusLabel, toneOf, type Tone } from '../status';
 import { listQuery } from './statusChips';
 
@@ -40,6 +40,8 @@ export type Order = OrderSummary & {
   statusLabel: string;
   nextStatuses: string[];
   paidAt: string;
+  /** Whether the payment is in: null when the order carries no payment state at all. */
+  paid: boolean | null;
   items: OrderLine[];
   subtotal: number;
   channelFee: number;
@@ -102,6 +104,7 @@ export function readOrder(answer: unknown): Order | null {
     statusLabel: text(o.statusLabel),
     nextStatuses: texts(o.nextStatuses),
     paidAt: text(o.paidAt),
+    paid: Object.hasOwn(o, 'paidAt') ? text(o.paidAt) !== '' : null,
     items: records(o.items).map(readLine),
     subtotal: num(o.subtotal),
     channelFee: num(o.channelFee),
@@ -136,6 +139,13 @@ export function orderChips(counts: unknown): { key: OrderChip; label: string; co
     { key: 'completed', label: 'Completed' },
     { key: 'cancelled', label: 'Cancelled' },
   ];
+}
+
+const ORDER_CHIPS = orderChips(null).map((chip) => chip.key);
+
+/** The chip an address's `status` names; none for anything else. */
+export function orderChipOf(value: unknown): OrderChip | null {
+  return ORDER_CHIPS.find((chip) => chip === value) ?? null;
 }
 
 /** The list query: "all" sends no status; the search goes as typed, and not at all when empty. */
@@ -191,13 +201,17 @@ export type TrackStep = {
   lineOut: boolean | null;
 };
 
-export function progressTrack(status: string): TrackStep[] {
+/**
+ * The steps reached by the order's status; "Paid" only once the payment is in (or where the order
+ * carries no payment state), so a cash-on-delivery order in processing shows it open.
+ */
+export function progressTrack(status: string, paid: boolean | null = null): TrackStep[] {
   const current = ORDER_STEPS.indexOf(status as TrackStep['status']);
   const last = ORDER_STEPS.length - 1;
   return ORDER_STEPS.map((step, i) => ({
     status: step,
     label: statusLabel(step),
-    reached: current >= i,
+    reached: current >= i && (i > 0 || paid !== false),
     lineIn: i === 0 ? null : current >= i,
     lineOut: i === last ? null : current > i,
   }));
@@ -259,8 +273,15 @@ export function paymentPill(order: Order) {
     : ({ icon: 'time', tone: 'warning', label: 'Not paid yet' } as const);
 }
 
+const PAYMENT_METHODS: Readonly<Record<string, string>> = {
+  cod: 'Cash on delivery',
+  bank_transfer: 'Bank transfer',
+  card: 'Card',
+};
+
+/** The payment method in words; a key the app does not know is title-cased. */
 export function paymentMethod(provider: string): string {
-  return provider === 'cod' ? 'Cash on delivery' : provider;
+  return Object.hasOwn(PAYMENT_METHODS, provider) ? PAYMENT_METHODS[provider] : titleCase(provider);
 }
 
 export function lineCaption(line: OrderLine): string {
@@ -268,12 +289,12 @@ export function lineCaption(line: OrderLine): string {
 }
 
 export function lineQuantity(line: OrderLine, currency: string): string {
-  return `${line.quantity} × ${money(line.unitPrice, currency)}`;
+  return `${line.quantity} × ${exactMoney(line.unitPrice, currency)}`;
 }
 
 /** Marketplace fees as a deduction, with a true minus sign; none when there is no fee. */
 export function feeText(fee: number, currency: string): string | null {
-  return fee ? `−${money(Math.abs(fee), currency)}` : null;
+  return fee ? `−${exactMoney(Math.abs(fee), currency)}` : null;
 }
 
 export function shipToLine(order: Order): string {

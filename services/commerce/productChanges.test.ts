@@ -1,27 +1,44 @@
 import {
   applyAnswer,
-  PRICE_PROBLEM,
   priceChange,
+  priceProblem,
   priceText,
   readPrice,
   SALE_PROBLEM,
   settleEdits,
 } from './productChanges';
+import { setLocale } from '../format';
+
+const SALE_ABOVE = 'The sale price must be below the price.';
+
+const EN = { decimal: '.', group: ',' };
+const DE = { decimal: ',', group: '.' };
+const FR = { decimal: ',', group: '\u202F' };
 
 test.each<[string, number | null]>([
   ['12', 12],
   ['12.5', 12.5],
-  ['12,5', 12.5],
-  [' 12,50 ', 12.5],
+  [' 12.50 ', 12.5],
   ['0', 0],
-  ['0,99', 0.99],
   ['.5', 0.5],
   ['12.', 12],
-  ['1,234.5', null],
-  ['1.234,5', null],
+  ['1,234', 1234],
+  ['1,234.50', 1234.5],
+  ['12,345,678.9', 12345678.9],
+  ['1234.5', 1234.5],
+  // The first comma is no decimal mark in English: refused, never read as 64.5 or 6450.
+  ['64,50', null],
+  ['1,23', null],
+  ['1,2345', null],
+  ['1234,567', null],
+  ['1,234,5', null],
+  ['1.234,50', null],
+  ['1.234.5', null],
+  [',5', null],
   ['1 234', null],
   ['', null],
   ['   ', null],
+  ['.', null],
   ['-3', null],
   ['+3', null],
   ['1e3', null],
@@ -30,45 +47,91 @@ test.each<[string, number | null]>([
   ['9'.repeat(400), null],
   ['12 €', null],
   ['abc', null],
-])('%p reads as %p', (typed, value) => {
-  expect(readPrice(typed)).toBe(value);
+])('in English %p reads as %p', (typed, value) => {
+  expect(readPrice(typed, EN)).toBe(value);
+});
+
+test.each<[typeof EN, string, number | null]>([
+  [DE, '1.234,50', 1234.5],
+  [DE, '64,50', 64.5],
+  [DE, '1234,5', 1234.5],
+  [DE, '1.234', 1234],
+  [DE, '1234.5', null],
+  [DE, '1,234.50', null],
+  [DE, '1.5', null],
+  [FR, '1\u202F234,5', 1234.5],
+  [FR, '1\u00A0234,5', 1234.5],
+  [FR, '1 234,5', 1234.5],
+  [FR, '1.234,5', null],
+])('with %p %p reads as %p', (marks, typed, value) => {
+  expect(readPrice(typed, marks)).toBe(value);
+});
+
+test.each<[number | null, typeof EN, string]>([
+  [12, EN, '12'],
+  [12.5, EN, '12.5'],
+  [0.99, EN, '0.99'],
+  [1234.5, EN, '1234.5'],
+  [1234.5, DE, '1234,5'],
+  [null, DE, ''],
+])('%p is shown as %p', (value, marks, text) => {
+  expect(priceText(value, marks)).toBe(text);
+  // What the field shows reads back as the stored amount.
+  if (value !== null) expect(readPrice(text, marks)).toBe(value);
 });
 
 test.each([
-  [12, '12'],
-  [12.5, '12.5'],
-  [0.99, '0.99'],
-  [1234.5, '1234.5'],
-  [null, ''],
-])('%p is shown as %p', (value, text) => {
-  expect(priceText(value)).toBe(text);
+  [EN, 'Enter a number of 0 or more, such as 12.50.'],
+  [DE, 'Enter a number of 0 or more, such as 12,50.'],
+])('the price problem writes its example with the decimal mark of %p', (marks, text) => {
+  expect(priceProblem(marks)).toBe(text);
 });
 
 describe('the body of "Save prices"', () => {
-  test.each<[string, { price: string | null; sale: string | null }, object]>([
-    ['a price typed with a decimal comma', { price: '12,5', sale: null }, { price: 12.5 }],
+  beforeAll(() => setLocale('en-US'));
+  afterAll(() => setLocale());
+  const stored = { price: 30, discountPrice: null };
+  type Edits = { price: string | null; sale: string | null };
+
+  test.each<[string, Edits, object]>([
+    ['a price with its thousands grouped', { price: '1,234.5', sale: null }, { price: 1234.5 }],
     ['only the sale price: no price key', { price: null, sale: '9.99' }, { discountPrice: 9.99 }],
     ['an emptied sale price ends the sale', { price: null, sale: '  ' }, { discountPrice: null }],
     ['both', { price: '20', sale: '18' }, { price: 20, discountPrice: 18 }],
+    [
+      'a price raised over a sale price',
+      { price: '40', sale: '35' },
+      { price: 40, discountPrice: 35 },
+    ],
   ])('%s', (_, edits, body) => {
-    expect(priceChange(edits)).toEqual({ body, problems: null });
+    expect(priceChange(edits, stored)).toEqual({ body, problems: null });
   });
 
-  test.each<[string, { price: string | null; sale: string | null }, object]>([
-    ['an empty price', { price: '', sale: '5' }, { price: PRICE_PROBLEM }],
+  test.each<[string, Edits, { price: number; discountPrice: number | null }, object]>([
+    ['an empty price', { price: '', sale: '5' }, stored, { price: priceProblem() }],
     [
-      'a price with a thousands separator',
-      { price: '1,234.5', sale: null },
-      { price: PRICE_PROBLEM },
+      'a decimal comma in English',
+      { price: '64,50', sale: null },
+      stored,
+      { price: priceProblem() },
     ],
-    ['a negative sale price', { price: '10', sale: '-1' }, { sale: SALE_PROBLEM }],
+    ['a negative sale price', { price: '10', sale: '-1' }, stored, { sale: SALE_PROBLEM }],
     [
       'both unreadable',
       { price: 'ten', sale: 'nine' },
-      { price: PRICE_PROBLEM, sale: SALE_PROBLEM },
+      stored,
+      { price: priceProblem(), sale: SALE_PROBLEM },
     ],
-  ])('%s is not sent', (_, edits, problems) => {
-    expect(priceChange(edits)).toEqual({ body: null, problems });
+    ['a sale price above the price', { price: '64.50', sale: '100' }, stored, { sale: SALE_ABOVE }],
+    ['a sale price equal to the price', { price: null, sale: '30' }, stored, { sale: SALE_ABOVE }],
+    [
+      'a price lowered under the running sale',
+      { price: '5', sale: null },
+      { price: 30, discountPrice: 9 },
+      { sale: SALE_ABOVE },
+    ],
+  ])('%s is not sent', (_, edits, held, problems) => {
+    expect(priceChange(edits, held)).toEqual({ body: null, problems });
   });
 });
 

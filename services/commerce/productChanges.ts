@@ -1,6 +1,8 @@
 // The quick edits of a product: the typed prices and what they send, and how the answer of one
 // change is applied while other changes may still be on their way.
 import { isRecord, record } from '../fields';
+import { numberSeparators, type Separators } from '../format';
+import { SALE_ABOVE_PRICE, saleBelowPrice } from './saleRule';
 
 /** One kind of change; each has at most one request under way. */
 export type ChangeKind = 'status' | 'featured' | 'showPrice' | 'price';
@@ -20,25 +22,38 @@ export const NO_EDITS: PriceEdits = { price: null, sale: null };
 export type PriceBody = { price?: number; discountPrice?: number | null };
 export type PriceProblems = { price?: string; sale?: string };
 
-/** A stored amount in the field: its shortest decimal form, no separators, no currency. */
-export function priceText(value: number | null): string {
-  return value === null ? '' : String(value);
+/** A stored amount in the field: its shortest decimal form with the phone's mark, no grouping. */
+export function priceText(value: number | null, { decimal } = numberSeparators()): string {
+  return value === null ? '' : String(value).replace('.', decimal);
 }
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+const escaped = (mark: string) => mark.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A grouping mark that is a space (French, Swedish...) is matched by any space a keyboard types. */
+const groupPattern = (group: string) => (/^\s$/.test(group) ? '[\\s\u00A0\u202F]' : escaped(group));
+
+function pricePattern({ decimal, group }: Separators): RegExp {
+  const whole = `(?:\\d+|\\d{1,3}(?:${groupPattern(group)}\\d{3})+)`;
+  const mark = escaped(decimal);
+  return new RegExp(`^(?:${whole}(?:${mark}\\d*)?|${mark}\\d+)$`);
+}
 
 /**
- * A typed price with its first comma read as a decimal point; null unless it reads as a finite
- * number of 0 or more ("1,234.5" becomes "1.234.5" and does not).
+ * A typed price read by the phone's decimal and grouping marks: in English "1,234.50" is 1234.5
+ * and "64,50" reads as nothing; in German "1.234,50" is 1234.5. Null unless it is a finite
+ * number of 0 or more written in that one way: a form that fits neither reading is not guessed.
  */
-export function readPrice(typed: string): number | null {
-  const decimal = typed.replace(',', '.').trim();
-  if (!DECIMAL.test(decimal)) return null;
-  const value = Number(decimal);
+export function readPrice(typed: string, marks = numberSeparators()): number | null {
+  const text = typed.trim();
+  if (!pricePattern(marks).test(text)) return null;
+  const digits = text.replace(/[^\d]/g, (mark) => (mark === marks.decimal ? '.' : ''));
+  const value = Number(digits);
   return Number.isFinite(value) ? value : null;
 }
 
-export const PRICE_PROBLEM = 'Enter a number of 0 or more, such as 12.50.';
+/** "Enter a number of 0 or more, such as 12.50." with the phone's decimal mark. */
+export const priceProblem = ({ decimal } = numberSeparators()) =>
+  `Enter a number of 0 or more, such as 12${decimal}50.`;
 export const SALE_PROBLEM = 'Enter a number of 0 or more, or leave it empty to end the sale.';
 
 /**
@@ -47,12 +62,13 @@ export const SALE_PROBLEM = 'Enter a number of 0 or more, or leave it empty to e
  */
 export function priceChange(
   edits: PriceEdits,
+  stored: { price: number; discountPrice: number | null },
 ): { body: PriceBody; problems: null } | { body: null; problems: PriceProblems } {
   const body: PriceBody = {};
   const problems: PriceProblems = {};
   if (edits.price !== null) {
     const price = readPrice(edits.price);
-    if (price === null) problems.price = PRICE_PROBLEM;
+    if (price === null) problems.price = priceProblem();
     else body.price = price;
   }
   if (edits.sale !== null) {
@@ -62,6 +78,11 @@ export function priceChange(
       if (sale === null) problems.sale = SALE_PROBLEM;
       else body.discountPrice = sale;
     }
+  }
+  if (!problems.price && !problems.sale) {
+    const price = body.price ?? stored.price;
+    const sale = body.discountPrice === undefined ? stored.discountPrice : body.discountPrice;
+    if (!saleBelowPrice(price, sale)) problems.sale = SALE_ABOVE_PRICE;
   }
   return problems.price || problems.sale ? { body: null, problems } : { body, problems: null };
 }

@@ -89,13 +89,13 @@ test('title, badges and share text', () => {
   ]);
 });
 
-describe('action alert', () => {
+describe('action sheet', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   const copy = Clipboard.setStringAsync as jest.Mock;
-  const copied = jest.fn();
+  const done = jest.fn();
   const press = async (title: string, q = quote({})) => {
-    quotationActions(q, copied)
+    quotationActions(q, done)
       .find((b) => b.text === title)
       ?.onPress?.();
     await Promise.resolve();
@@ -104,7 +104,7 @@ describe('action alert', () => {
   beforeEach(() => jest.clearAllMocks());
 
   test('four buttons in order, the last one cancel style', () => {
-    const buttons = quotationActions(quote({}), copied);
+    const buttons = quotationActions(quote({}), done);
     expect(buttons.map((b) => b.text)).toEqual([
       'Open quotation',
       'Share link',
@@ -114,22 +114,26 @@ describe('action alert', () => {
     expect(buttons[3].style).toBe('cancel');
   });
 
-  test('each does its one thing; "Cancel" does nothing', async () => {
+  test('each does its one thing and says what went through; "Cancel" does nothing', async () => {
     await press('Open quotation');
     expect(open).toHaveBeenCalledWith('http://127.0.0.1:4000/q/abc');
+    expect(done).not.toHaveBeenCalled();
     await press('Share link');
     expect(share).toHaveBeenCalledWith({
       message: 'Quotation #Q-2401: http://127.0.0.1:4000/q/abc',
       url: 'http://127.0.0.1:4000/q/abc',
     });
-    expect(copied).not.toHaveBeenCalled();
+    expect(done).toHaveBeenLastCalledWith('Link shared');
     await press('Copy link');
     expect(copy).toHaveBeenCalledWith('http://127.0.0.1:4000/q/abc');
-    expect(copied).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenLastCalledWith('Link copied');
+    expect(done).toHaveBeenCalledTimes(2);
 
     jest.clearAllMocks();
+    share.mockResolvedValueOnce({ action: 'dismissedAction' });
+    await press('Share link');
     await press('Cancel');
-    expect([open, share, copy, copied].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect([open, copy, done].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   test('a failed share or copy reports nothing, and a copy that failed gives no success', async () => {
@@ -137,7 +141,7 @@ describe('action alert', () => {
     copy.mockRejectedValueOnce(new Error('denied'));
     await press('Share link');
     await press('Copy link');
-    expect(copied).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
   });
 
   test('an address that is not a web address is not opened', async () => {

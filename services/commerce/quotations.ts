@@ -1,12 +1,12 @@
 // Quotations as their list reads them: the row texts, the icon tone, the validity caption and the
-// action alert.
-import type { AlertButton } from 'react-native';
+// action sheet.
 
 import { copyText } from '../clipboard';
 import { num, record, text } from '../fields';
 import { calendarDay, dateTime, timeAgo } from '../format';
 import { QUOTE_TONE, toneOf, type Tone } from '../status';
 import { shareLink } from '../share';
+import type { SheetAction } from '../sheetAction';
 import { openWebAddress } from './contact';
 import { statusChips, type StatusChip } from './statusChips';
 
@@ -83,10 +83,11 @@ export const alertTitle = (q: Quotation) => `Quotation #${q.number}`;
 export const shareMessage = (q: Quotation) => `Quotation #${q.number}: ${q.url}`;
 
 /**
- * The action alert's buttons: open, share or copy the link, or nothing at all. `onCopied` follows
- * a copy, and a share that could only copy the link (a browser without a share sheet).
+ * The action sheet's choices: open, share or copy the link, or nothing at all. `done` names what
+ * went through: "Link copied" after a copy (also a share that could only copy the link, in a
+ * browser without a share sheet), "Link shared" after a share.
  */
-export function quotationActions(q: Quotation, onCopied: () => void): AlertButton[] {
+export function quotationActions(q: Quotation, done: (what: string) => void): SheetAction[] {
   return [
     { text: 'Open quotation', onPress: () => openWebAddress(q.url) },
     {
@@ -94,7 +95,8 @@ export function quotationActions(q: Quotation, onCopied: () => void): AlertButto
       onPress: () =>
         void shareLink(shareMessage(q), q.url)
           .then((outcome) => {
-            if (outcome === 'copied') onCopied();
+            if (outcome === 'copied') done('Link copied');
+            if (outcome === 'shared') done('Link shared');
           })
           .catch(() => {}),
     },
@@ -102,7 +104,7 @@ export function quotationActions(q: Quotation, onCopied: () => void): AlertButto
       text: 'Copy link',
       onPress: () =>
         void copyText(q.url)
-          .then(onCopied)
+          .then(() => done('Link copied'))
           .catch(() => {}),
     },
     { text: 'Cancel', style: 'cancel' },
