@@ -1,4 +1,5 @@
 import { findEvent } from '../activity/events';
+import { can, type Member } from '../context';
 import type { Db } from '../db';
 import type { Permission } from '../vocabulary';
 
@@ -32,6 +33,13 @@ export const CHANNEL_PERMISSION: Record<PushChannel, Permission> = {
   inquiries: 'inquiries',
   chats: 'chats',
 };
+
+/** The channels whose pushes `member` may hear of. */
+export function channelsOf(member: Member): PushChannel[] {
+  return (Object.keys(CHANNEL_PERMISSION) as PushChannel[]).filter((channel) =>
+    can(member, CHANNEL_PERMISSION[channel]),
+  );
+}
 
 /** The notification of an event; null when the record is not the company's (or is gone). */
 export function notificationFor(db: Db, companyId: number, event: PushEvent): Notification | null {
