@@ -12,6 +12,7 @@ import type { AppEnv, Deps } from './context';
 import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
+import { CHAT_PUSH_WINDOW_MS } from './limits';
 import { mailFilesRoutes } from './mail/files';
 import { customersRoutes } from './routes/customers';
 import { chatsRoutes } from './routes/chats';
@@ -33,6 +34,8 @@ import { testControlRoutes } from './routes/testControl';
 import { uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
+import { coalescer } from './push/coalesce';
+import { floodLimits, TooManyRequests } from './store/flood';
 import { mediaRoutes } from './web/media';
 import { pushOutboxRoutes } from './web/pushOutbox';
 import { quotationPageRoutes } from './web/quotation';
@@ -56,6 +59,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
     db,
     now: options.now ?? Date.now,
     filesDir: options.filesDir ?? mkdtempSync(join(tmpdir(), 'orvanto-files-')),
+    flood: floodLimits(),
+    chatPushes: coalescer(CHAT_PUSH_WINDOW_MS),
   };
   const app = new Hono<AppEnv>();
 
@@ -104,6 +109,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.onError((error, c) => {
+    if (error instanceof TooManyRequests) c.header('Retry-After', String(error.retryAfter));
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     if (error instanceof HTTPException) return c.json({ error: error.message }, error.status);
     console.error(error);

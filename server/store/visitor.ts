@@ -12,13 +12,20 @@ import { MAX_FILE_BYTES, saveUpload } from '../uploads';
 
 export type StoreCompany = { id: number; slug: string; name: string };
 
-/** Tells the company's phones; a push that fails never undoes what the visitor sent. */
+/**
+ * Tells the company's phones; a push that fails never undoes what the visitor sent. A chat's
+ * messages that follow its last push closely are told together, once the window has passed.
+ */
 function announce(deps: Deps, companyId: number, event: PushEvent): void {
-  try {
-    notify(deps, companyId, [event]);
-  } catch (error) {
-    console.error('push not sent:', error instanceof Error ? error.message : error);
-  }
+  const send = (count: number) => {
+    try {
+      notify(deps, companyId, [{ ...event, ...(count > 1 ? { count } : {}) }]);
+    } catch (error) {
+      console.error('push not sent:', error instanceof Error ? error.message : error);
+    }
+  };
+  if (event.kind === 'chat') deps.chatPushes.add(`${companyId}:${event.id}`, send);
+  else send(1);
 }
 
 /** What the visitor typed, as the form sent it: text values, absent ones undefined. */

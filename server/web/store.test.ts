@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CHAT_PUSH_WINDOW_MS } from '../limits';
 import { sentPushes } from '../push/outbox';
 import { testServer, type Account } from '../testing';
 
@@ -152,11 +153,33 @@ test('each thing a visitor sends reaches the company phones as a push of its cha
     body: { text: 'Anyone there?' },
     headers: { 'X-Chat-Key': chat.key },
   });
-  // Newest first: the chat's two messages, the contact message, the quote request.
-  expect(pushes().slice(0, pushes().length - before)).toEqual([
-    'chats',
-    'chats',
-    'inquiries',
-    'inquiries',
-  ]);
+  // Newest first: the chat (its second message follows the first too closely to push on its
+  // own), the contact message, the quote request.
+  expect(pushes().slice(0, pushes().length - before)).toEqual(['chats', 'inquiries', 'inquiries']);
+});
+
+test("a chat's messages close behind one another make one push naming how many", async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await server.api(owner, 'devices', { body: { token: 'busy-chat-phone', platform: 'android' } });
+    const titles = () =>
+      sentPushes(server.db, 1)
+        .filter((p) => p.token === 'busy-chat-phone')
+        .map((p) => p.title);
+    const chat = (
+      await server.call('/store/brightline/chat', { body: { name: 'Flo', text: 'Hello' } })
+    ).body;
+    for (const text of ['Are you there?', 'About the jackets', 'In navy']) {
+      await server.call(`/store/brightline/chat/${chat.id}/messages`, {
+        body: { text },
+        headers: { 'X-Chat-Key': chat.key },
+      });
+    }
+    expect(titles()).toEqual(['Flo on live chat']);
+    jest.advanceTimersByTime(CHAT_PUSH_WINDOW_MS);
+    expect(titles()).toEqual(['3 new messages from Flo', 'Flo on live chat']);
+    expect(sentPushes(server.db, 1)[0].body).toBe('In navy');
+  } finally {
+    jest.useRealTimers();
+  }
 });
