@@ -9,8 +9,7 @@ import { safeContentType, storedFileResponse } from './lib/storedFile';
 import { iso } from './lib/time';
 import { companyFolder, safeFileName } from './mail/attachments';
 
-/** The most one uploaded file may weigh, here as for mail attachments. */
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export { MAX_FILE_BYTES } from './limits';
 
 type UploadRow = { token: string; name: string; content_type: string; slug: string };
 

@@ -1,6 +1,8 @@
 // Everything a store visitor creates: quote requests, contact messages, live chats and their
 // messages. Each creation happens here and nowhere else, so whatever must follow a new record
 // (notifications, say) has one place to hook in.
+import addressparser from 'nodemailer/lib/addressparser';
+
 import type { Deps } from '../context';
 import { randomSecret, sha256 } from '../lib/crypto';
 import { badRequest } from '../lib/http';
@@ -8,7 +10,8 @@ import { iso } from '../lib/time';
 import { safeFileName } from '../mail/attachments';
 import { notify } from '../push/notify';
 import type { PushEvent } from '../push/notification';
-import { MAX_FILE_BYTES, saveUpload } from '../uploads';
+import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
+import { saveUpload } from '../uploads';
 
 export type StoreCompany = { id: number; slug: string; name: string };
 
@@ -40,11 +43,26 @@ export const LIMITS = {
   option: 60,
   message: 5000,
   chat: 2000,
-  files: 5,
   quantity: 1_000_000,
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Exactly one bare mailbox as the mail code's address parser reads it: a list, a group, a display
+ * name, a comment or anything the parser would rewrite is not a visitor's address.
+ */
+function isOneMailbox(value: string): boolean {
+  const parsed = addressparser(value, { flatten: false });
+  const [only] = parsed;
+  return (
+    parsed.length === 1 &&
+    !('group' in only && only.group) &&
+    !only.name &&
+    only.address === value &&
+    EMAIL.test(value)
+  );
+}
 
 function optional(typed: Typed, key: string, label: string, max: number): string | null {
   const value = (typed[key] ?? '').trim();
@@ -62,7 +80,7 @@ function email(typed: Typed, needed = true): string | null {
   const value = needed
     ? required(typed, 'email', 'Your email', LIMITS.email)
     : optional(typed, 'email', 'Your email', LIMITS.email);
-  if (value && !EMAIL.test(value)) throw badRequest('Please enter a valid email address.');
+  if (value && !isOneMailbox(value)) throw badRequest('Please enter a valid email address.');
   return value;
 }
 
@@ -75,14 +93,22 @@ function quantity(typed: Typed): number {
   return value;
 }
 
-/** Files of a form: at most a few, each within the upload limit; empty file inputs drop out. */
+/**
+ * Files of a form: at most a few, each within the upload limit and all within the request's;
+ * empty file inputs drop out.
+ */
 export function checkFiles(files: File[]): File[] {
   const chosen = files.filter((f) => f.size > 0 || f.name !== '');
-  if (chosen.length > LIMITS.files) throw badRequest(`Attach at most ${LIMITS.files} files.`);
+  if (chosen.length > REQUEST_FILES.count) {
+    throw badRequest(`Attach at most ${REQUEST_FILES.count} files.`);
+  }
   for (const file of chosen) {
     if (file.size > MAX_FILE_BYTES) {
-      throw badRequest(`"${safeFileName(file.name)}" is larger than 10 MB.`);
+      throw badRequest(`"${safeFileName(file.name)}" is larger than ${megabytes(MAX_FILE_BYTES)}.`);
     }
+  }
+  if (chosen.reduce((sum, file) => sum + file.size, 0) > REQUEST_FILES.bytes) {
+    throw badRequest(`The files may be at most ${megabytes(REQUEST_FILES.bytes)} together.`);
   }
   return chosen;
 }
