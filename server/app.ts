@@ -8,7 +8,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { mobileAuth } from './auth/mobileAuth';
-import type { AppEnv, Deps } from './context';
+import type { AppEnv, Company, Deps } from './context';
 import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
@@ -31,7 +31,7 @@ import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
 import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
-import { uploadRoutes } from './uploads';
+import { expireComposeUploads, uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
 import { coalescer } from './push/coalesce';
@@ -63,6 +63,9 @@ export function createApp(db: Db, options: AppOptions = {}) {
     chatPushes: coalescer(CHAT_PUSH_WINDOW_MS),
   };
   const app = new Hono<AppEnv>();
+  for (const company of db.prepare('SELECT id, slug FROM companies').all() as Company[]) {
+    expireComposeUploads(deps, company);
+  }
 
   // The browser build runs on another loopback port.
   app.use(

@@ -11,7 +11,7 @@ import { safeFileName } from '../mail/attachments';
 import { notify } from '../push/notify';
 import type { PushEvent } from '../push/notification';
 import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
-import { saveUpload } from '../uploads';
+import { hasRoomFor, saveUpload } from '../uploads';
 
 export type StoreCompany = { id: number; slug: string; name: string };
 
@@ -93,6 +93,8 @@ function quantity(typed: Typed): number {
   return value;
 }
 
+const totalSize = (files: File[]) => files.reduce((sum, file) => sum + file.size, 0);
+
 /**
  * Files of a form: at most a few, each within the upload limit and all within the request's;
  * empty file inputs drop out.
@@ -107,7 +109,7 @@ export function checkFiles(files: File[]): File[] {
       throw badRequest(`"${safeFileName(file.name)}" is larger than ${megabytes(MAX_FILE_BYTES)}.`);
     }
   }
-  if (chosen.reduce((sum, file) => sum + file.size, 0) > REQUEST_FILES.bytes) {
+  if (totalSize(chosen) > REQUEST_FILES.bytes) {
     throw badRequest(`The files may be at most ${megabytes(REQUEST_FILES.bytes)} together.`);
   }
   return chosen;
@@ -132,6 +134,11 @@ export async function createInquiry(
     message: required(typed, 'message', 'A message', LIMITS.message),
   };
   const chosen = checkFiles(files);
+  if (chosen.length > 0 && !hasRoomFor(deps, company, totalSize(chosen))) {
+    throw badRequest(
+      'This store cannot take more files at the moment. Please send your request without files.',
+    );
+  }
   const uploads: number[] = [];
   for (const file of chosen) uploads.push((await saveUpload(deps, company, file)).id);
   const { db } = deps;
