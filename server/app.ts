@@ -12,6 +12,7 @@ import type { AppEnv, Company, Deps } from './context';
 import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
+import { safeHeaders } from './lib/safeHeaders';
 import { CHAT_PUSH_WINDOW_MS } from './limits';
 import { mailFilesRoutes } from './mail/files';
 import { customersRoutes } from './routes/customers';
@@ -67,6 +68,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     expireComposeUploads(deps, company);
   }
 
+  app.use('*', safeHeaders());
   // The browser build runs on another loopback port.
   app.use(
     `${API}/*`,
