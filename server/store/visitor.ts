@@ -8,6 +8,7 @@ import { randomSecret, sha256 } from '../lib/crypto';
 import { badRequest } from '../lib/http';
 import { iso } from '../lib/time';
 import { safeFileName } from '../mail/attachments';
+import { addChatMessage } from '../conversations/records';
 import { notify } from '../push/notify';
 import type { PushEvent } from '../push/notification';
 import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
@@ -190,20 +191,6 @@ export function createContactMessage(deps: Deps, company: StoreCompany, typed: T
   return id;
 }
 
-function addChatMessage(deps: Deps, chatId: number, text: string): number {
-  const at = iso(deps.now());
-  const id = Number(
-    deps.db
-      .prepare(
-        `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
-         VALUES (?, 'visitor', ?, ?)`,
-      )
-      .run(chatId, text, at).lastInsertRowid,
-  );
-  deps.db.prepare('UPDATE chat_conversations SET last_message_at = ? WHERE id = ?').run(at, chatId);
-  return id;
-}
-
 /** A store product a visitor's chat message is about. */
 export type SharedProduct = { slug: string; name: string; image: string | null };
 
@@ -243,7 +230,7 @@ export function openChat(
         )
         .run(company.id, name, address, at, at, sha256(key)).lastInsertRowid,
     );
-    addChatMessage(deps, id, text);
+    addChatMessage(deps.db, id, 'visitor', text, at);
     return { id, key };
   })();
   announce(deps, company.id, { kind: 'chat', id: opened.id });
@@ -258,7 +245,7 @@ export function addVisitorMessage(
   typed: Typed,
   product?: SharedProduct | null,
 ): number {
-  const id = addChatMessage(deps, chatId, chatText(typed, product));
+  const id = addChatMessage(deps.db, chatId, 'visitor', chatText(typed, product), iso(deps.now()));
   announce(deps, company.id, { kind: 'chat', id: chatId });
   return id;
 }
