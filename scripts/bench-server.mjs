@@ -23,9 +23,11 @@ const EXTRA = 10_000;
 // A shared machine's noise: a call may fall this far below its baseline before it counts as worse.
 const TOLERANCE = 0.9;
 
-/** Latency percentile of sorted milliseconds. */
+/** Latency percentile of sorted milliseconds, to 0.01 ms; null when none answered. */
 const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  sorted.length
+    ? +sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))].toFixed(2)
+    : null;
 
 /** `clients` loops calling `url` until the time is up; answers the figures of the run. */
 async function load(url, headers) {
@@ -47,8 +49,8 @@ async function load(url, headers) {
   latencies.sort((a, b) => a - b);
   return {
     rps: Math.round(latencies.length / elapsed),
-    p50: +percentile(latencies, 0.5).toFixed(2),
-    p99: +percentile(latencies, 0.99).toFixed(2),
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
     failed,
   };
 }
