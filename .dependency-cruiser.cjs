@@ -1,6 +1,32 @@
-/** Layer rules: services know no screens, the kit makes no server calls, routes are leaves. */
+/**
+ * Layer rules: services know no screens, the kit makes no server calls, routes are leaves, and
+ * the app and the local server share only shared/.
+ */
+const APP = '^(routes|services|ui|components)/';
+
 module.exports = {
   forbidden: [
+    {
+      name: 'app-and-server-share-only-shared',
+      comment: 'What both sides must agree on sits in shared/; nothing else crosses the line.',
+      severity: 'error',
+      from: { path: APP },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-and-app-share-only-shared',
+      comment: 'The local server imports nothing of the app but shared/.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: APP },
+    },
+    {
+      name: 'shared-stands-alone',
+      comment: 'shared/ holds plain values both sides import; it imports neither side.',
+      severity: 'error',
+      from: { path: '^shared/' },
+      to: { path: '^(routes|services|ui|components|server)/' },
+    },
     {
       name: 'services-stay-below-screens',
       severity: 'error',

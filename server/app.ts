@@ -8,10 +8,12 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { mobileAuth } from './auth/mobileAuth';
-import type { AppEnv, Deps } from './context';
+import type { AppEnv, Company, Deps } from './context';
 import type { Db } from './db';
 import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
+import { safeHeaders } from './lib/safeHeaders';
+import { CHAT_PUSH_WINDOW_MS } from './limits';
 import { mailFilesRoutes } from './mail/files';
 import { customersRoutes } from './routes/customers';
 import { chatsRoutes } from './routes/chats';
@@ -30,9 +32,11 @@ import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
 import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
-import { uploadRoutes } from './uploads';
+import { expireComposeUploads, uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
 import { adminRoutes } from './web/admin';
+import { coalescer } from './push/coalesce';
+import { floodLimits, TooManyRequests } from './store/flood';
 import { mediaRoutes } from './web/media';
 import { pushOutboxRoutes } from './web/pushOutbox';
 import { quotationPageRoutes } from './web/quotation';
@@ -56,9 +60,15 @@ export function createApp(db: Db, options: AppOptions = {}) {
     db,
     now: options.now ?? Date.now,
     filesDir: options.filesDir ?? mkdtempSync(join(tmpdir(), 'orvanto-files-')),
+    flood: floodLimits(),
+    chatPushes: coalescer(CHAT_PUSH_WINDOW_MS),
   };
   const app = new Hono<AppEnv>();
+  for (const company of db.prepare('SELECT id, slug FROM companies').all() as Company[]) {
+    expireComposeUploads(deps, company);
+  }
 
+  app.use('*', safeHeaders());
   // The browser build runs on another loopback port.
   app.use(
     `${API}/*`,
@@ -104,6 +114,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.onError((error, c) => {
+    if (error instanceof TooManyRequests) c.header('Retry-After', String(error.retryAfter));
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     if (error instanceof HTTPException) return c.json({ error: error.message }, error.status);
     console.error(error);

@@ -1,7 +1,7 @@
 import { sha256 } from './lib/crypto';
 import { DEMO } from './demo';
 import { addTestOrder, testServer, TEST_NOW, type Account } from './testing';
-import { MOBILE_TOKEN_PREFIX } from '../services/tokenPrefix';
+import { MOBILE_TOKEN_PREFIX } from '../shared/tokenPrefix';
 
 const server = testServer();
 let owner: Account[];

@@ -1,11 +1,20 @@
 import type { Db } from './db';
+import type { Coalescer } from './push/coalesce';
+import type { Flood } from './store/flood';
 import type { Feature, Permission } from './vocabulary';
 
 /**
- * What every route module gets: the database, the clock (tests pin it) and the folder that holds
- * the server's files (mailboxes, outboxes, uploads), one folder per company below it.
+ * What every route module gets: the database, the clock (tests pin it), the folder that holds
+ * the server's files (mailboxes, outboxes, uploads), one folder per company below it, the store
+ * site's flood limits and the held-back pushes of busy chats.
  */
-export type Deps = { db: Db; now: () => number; filesDir: string };
+export type Deps = {
+  db: Db;
+  now: () => number;
+  filesDir: string;
+  flood: Flood;
+  chatPushes: Coalescer;
+};
 
 export type Company = {
   id: number;

@@ -531,4 +531,11 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE chat_messages ADD COLUMN upload_id INTEGER REFERENCES uploads(id) ON DELETE SET NULL;
   ALTER TABLE chat_conversations ADD COLUMN visitor_key_hash TEXT;
   `,
+  // Lists read in their order from an index: the chats of a company by status, latest message
+  // first, and e-mail across folders (the starred, important and label views), newest first.
+  `
+  CREATE INDEX chat_conversations_list
+    ON chat_conversations(company_id, status, last_message_at DESC, id DESC);
+  CREATE INDEX mail_messages_by_date ON mail_messages(company_id, date DESC, id DESC);
+  `,
 ];

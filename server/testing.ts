@@ -16,6 +16,11 @@ type CallOptions = {
   body?: unknown;
   account?: Pick<Account, 'token' | 'slug'>;
   headers?: Record<string, string>;
+  /**
+   * The remote address the request comes from, as a store visitor's connection shows it; each
+   * call is a visitor of its own unless a test names one.
+   */
+  visitor?: string;
 };
 
 /** 2025-03-14 10:30 UTC: tests see the same data on every run. */
@@ -28,20 +33,31 @@ export function testServer({ testControl = true } = {}) {
   seed(db, clock.now, filesDir);
   const app = createApp(db, { testControl, now: () => clock.now, filesDir });
 
-  async function call<T = any>(path: string, { method, body, account, headers }: CallOptions = {}) {
-    const response = await app.request(path, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: {
-        ...(body === undefined || typeof body === 'string'
-          ? {}
-          : { 'Content-Type': 'application/json' }),
-        ...(account
-          ? { Authorization: `Bearer ${account.token}`, 'X-Store-Slug': account.slug }
-          : {}),
-        ...headers,
+  let calls = 0;
+  async function call<T = any>(
+    path: string,
+    { method, body, account, headers, visitor }: CallOptions = {},
+  ) {
+    const remoteAddress = visitor ?? `test-visitor-${++calls}`;
+    const env = { incoming: { socket: { remoteAddress } } };
+    const response = await app.request(
+      path,
+      {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        headers: {
+          ...(body === undefined || typeof body === 'string'
+            ? {}
+            : { 'Content-Type': 'application/json' }),
+          ...(account
+            ? { Authorization: `Bearer ${account.token}`, 'X-Store-Slug': account.slug }
+            : {}),
+          ...headers,
+        },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
+      env,
+    );
     const text = await response.text();
     let json: T;
     try {

@@ -1,16 +1,18 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Hono } from 'hono';
 
 import type { Deps } from './context';
 import { randomSecret } from './lib/crypto';
+import { HttpError } from './lib/http';
 import { safeContentType, storedFileResponse } from './lib/storedFile';
 import { iso } from './lib/time';
 import { companyFolder, safeFileName } from './mail/attachments';
 
-/** The most one uploaded file may weigh, here as for mail attachments. */
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS, megabytes } from './limits';
+
+export { MAX_FILE_BYTES } from './limits';
 
 type UploadRow = { token: string; name: string; content_type: string; slug: string };
 
@@ -25,12 +27,50 @@ export type OwnUpload = { name: string; contentType: string; path: string };
 const uploadsFolder = (filesDir: string, slug: string) =>
   join(companyFolder(filesDir, slug), 'uploads');
 
-/** Keeps a file under `<filesDir>/<slug>/uploads/` and records it. */
-export async function saveUpload(
-  { db, now, filesDir }: Deps,
-  company: Company,
-  file: File,
-): Promise<SavedUpload> {
+/**
+ * Removes a company's uploads that nothing holds (no quote request, no chat message) once they
+ * are older than a day: files attached while writing an e-mail, sent or not (a sent e-mail keeps
+ * its own copies).
+ */
+export function expireComposeUploads({ db, now, filesDir }: Deps, company: Company): number {
+  const before = new Date(now() - COMPOSE_UPLOAD_LIFETIME_MS).toISOString();
+  const expired = db
+    .prepare(
+      `SELECT id, token FROM uploads u WHERE company_id = ? AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM inquiry_files f WHERE f.upload_id = u.id)
+         AND NOT EXISTS (SELECT 1 FROM chat_messages m WHERE m.upload_id = u.id)`,
+    )
+    .all(company.id, before) as { id: number; token: string }[];
+  const remove = db.prepare('DELETE FROM uploads WHERE id = ?');
+  for (const { id, token } of expired) {
+    remove.run(id);
+    rmSync(join(uploadsFolder(filesDir, company.slug), token), { force: true });
+  }
+  return expired.length;
+}
+
+/** Whether `bytes` more fit in the company's upload quota (after the expired ones went). */
+export function hasRoomFor(deps: Deps, company: Company, bytes: number): boolean {
+  expireComposeUploads(deps, company);
+  const used = deps.db
+    .prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE company_id = ?')
+    .pluck()
+    .get(company.id) as number;
+  return used + bytes <= COMPANY_UPLOAD_QUOTA;
+}
+
+/**
+ * Keeps a file under `<filesDir>/<slug>/uploads/` and records it; 413 when the company's quota
+ * has no room for it (callers that speak to visitors check `hasRoomFor` first).
+ */
+export async function saveUpload(deps: Deps, company: Company, file: File): Promise<SavedUpload> {
+  const { db, now, filesDir } = deps;
+  if (!hasRoomFor(deps, company, file.size)) {
+    throw new HttpError(
+      413,
+      `Your company's files are full (at most ${megabytes(COMPANY_UPLOAD_QUOTA)}). Files attached to e-mails go a day after they were added.`,
+    );
+  }
   const token = randomSecret();
   const name = safeFileName(file.name);
   const dir = uploadsFolder(filesDir, company.slug);

@@ -1,7 +1,7 @@
 import { base64Decode, utf8Decode } from './base64';
 import { isRecord, record, text } from './fields';
 import { encodeQuery, formEncode, uriComponent, type QueryValue } from './formEncode';
-import { MOBILE_TOKEN_PREFIX } from './tokenPrefix';
+import { MOBILE_TOKEN_PREFIX } from '../shared/tokenPrefix';
 import type { Account } from './types';
 
 /** The one error kind of server calls: a message fit to show, and the HTTP status (0: no answer). */

@@ -2,7 +2,7 @@ import type { Member } from '../context';
 import type { Db } from '../db';
 import { randomSecret, sha256 } from '../lib/crypto';
 import { iso } from '../lib/time';
-import { MOBILE_TOKEN_PREFIX } from '../../services/tokenPrefix';
+import { MOBILE_TOKEN_PREFIX } from '../../shared/tokenPrefix';
 import { MEMBER_COLUMNS, MEMBER_JOINS, toMember, type MemberRow } from './members';
 
 /** A new bearer token for one person in one company; only its digest is kept. */

@@ -237,3 +237,32 @@ export function chatMessages(db: Db, chatId: number, after?: string): ChatMessag
 export function chatMessageById(db: Db, id: number): ChatMessageRow | undefined {
   return db.prepare(`${CHAT_MESSAGE_SELECT} WHERE m.id = ?`).get(id) as ChatMessageRow | undefined;
 }
+
+/**
+ * Adds one message to a chat, the visitor's or the company's, and makes it the chat's latest;
+ * the company answering has read the chat. Answers the message's id.
+ */
+export function addChatMessage(
+  db: Db,
+  chatId: number,
+  from: 'visitor' | 'admin',
+  body: string,
+  at: string,
+): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(chatId, from, body, at).lastInsertRowid,
+    );
+    db.prepare(
+      `UPDATE chat_conversations SET last_message_at = ?,
+         admin_read_at = CASE WHEN ? = 'admin' THEN ? ELSE admin_read_at END
+       WHERE id = ?`,
+    ).run(at, from, at, chatId);
+    return id;
+  })();
+}

@@ -1,10 +1,9 @@
 // The inbox lists: quote requests, contact messages and e-mail as inbox items, and the chats.
 // Each answers one page, newest first, with `items` and `nextCursor`.
 import type { Db } from '../db';
-import { decodeCursor, encodeCursor } from '../lib/cursor';
 import { mediaUrl } from '../lib/format';
 import { badRequest } from '../lib/http';
-import { escapeLike } from '../lib/paging';
+import { escapeLike, keysetPage, type Filters, type KeysetOrder } from '../lib/paging';
 import { displayNames } from '../mail/addresses';
 import { mailboxFilter } from './meta';
 import { htmlText, preview, threadLabel } from './text';
@@ -36,51 +35,33 @@ export type ListQuery = {
   origin: string;
 };
 
-type Where = { sql: string[]; params: unknown[] };
-
-/** Builds one page of a table sorted by (`time`, id) descending. */
-function page<Row extends { id: number }>(
-  db: Db,
-  select: string,
-  where: Where,
-  time: { column: string; of: (row: Row) => string },
-  query: Pick<ListQuery, 'cursor' | 'limit'>,
-) {
-  const sql = [...where.sql];
-  const params = [...where.params];
-  if (query.cursor) {
-    const at = decodeCursor(query.cursor);
-    sql.push(`(${time.column} < ? OR (${time.column} = ? AND t.id < ?))`);
-    params.push(at.at, at.at, at.id);
-  }
-  const rows = db
-    .prepare(`${select} WHERE ${sql.join(' AND ')} ORDER BY ${time.column} DESC, t.id DESC LIMIT ?`)
-    .all(...params, query.limit + 1) as Row[];
-  const shown = rows.slice(0, query.limit);
-  const last = shown[shown.length - 1];
-  return {
-    rows: shown,
-    nextCursor:
-      rows.length > query.limit && last ? encodeCursor({ at: time.of(last), id: last.id }) : null,
-  };
-}
+/** The keyset order of a list by its time column, newest first. */
+const byTime = <Row extends { id: number }>(
+  time: string,
+  at: (row: Row) => string,
+): KeysetOrder<Row> => ({ time, id: 't.id', at });
 
 /** Conditions every item list shares: the company, the view, the unread filter and search. */
-function itemWhere(query: ListQuery, linkColumn: string, unread: string, search: string[]): Where {
-  const where: Where = { sql: ['t.company_id = ?'], params: [query.companyId] };
+function itemWhere(
+  query: ListQuery,
+  linkColumn: string,
+  unread: string,
+  search: string[],
+): Filters {
+  const where: Filters = { where: ['t.company_id = ?'], params: [query.companyId] };
   const { view } = query;
-  if (view && 'flag' in view) where.sql.push(`t.${view.flag} = 1`);
+  if (view && 'flag' in view) where.where.push(`t.${view.flag} = 1`);
   if (view && 'labelId' in view) {
-    where.sql.push(
+    where.where.push(
       `EXISTS (SELECT 1 FROM mail_label_links ll JOIN mail_labels lb ON lb.id = ll.label_id
          WHERE ll.${linkColumn} = t.id AND ll.label_id = ? AND lb.company_id = t.company_id)`,
     );
     where.params.push(view.labelId);
   }
-  if (query.unread) where.sql.push(unread);
+  if (query.unread) where.where.push(unread);
   if (query.q.trim()) {
     const like = `%${escapeLike(query.q.trim())}%`;
-    where.sql.push(`(${search.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    where.where.push(`(${search.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     where.params.push(...search.map(() => like));
   }
   return where;
@@ -132,7 +113,7 @@ type InquiryRow = RequestRow & {
 export const inquirySubject = (productName: string | null) => productName ?? 'Quote request';
 
 export function listInquiries(db: Db, query: ListQuery) {
-  const { rows, nextCursor } = page<InquiryRow>(
+  const { rows, nextCursor } = keysetPage<InquiryRow>(
     db,
     `SELECT t.id, t.name, t.quantity, t.message, t.status, t.starred, t.important,
        t.admin_read_at, t.created_at, p.name AS product_name, p.image AS product_image,
@@ -146,7 +127,7 @@ export function listInquiries(db: Db, query: ListQuery) {
       't.message',
       'p.name',
     ]),
-    { column: 't.created_at', of: (row) => row.created_at },
+    byTime('t.created_at', (row) => row.created_at),
     query,
   );
   return {
@@ -162,7 +143,7 @@ export function listInquiries(db: Db, query: ListQuery) {
 type MessageRow = RequestRow & { subject: string | null; body: string };
 
 export function listMessages(db: Db, query: ListQuery) {
-  const { rows, nextCursor } = page<MessageRow>(
+  const { rows, nextCursor } = keysetPage<MessageRow>(
     db,
     `SELECT t.id, t.name, t.subject, t.body, t.status, t.starred, t.important, t.admin_read_at,
        t.created_at,
@@ -175,7 +156,7 @@ export function listMessages(db: Db, query: ListQuery) {
       't.subject',
       't.body',
     ]),
-    { column: 't.created_at', of: (row) => row.created_at },
+    byTime('t.created_at', (row) => row.created_at),
     query,
   );
   return {
@@ -258,19 +239,19 @@ export function listMail(db: Db, query: ListQuery & { folder: MailFolder; accoun
     't.text',
   ]);
   // A folder view (starred, important, a label) spans received and sent mail alike.
-  if (query.view && query.folder === 'inbox') where.sql.push("t.folder IN ('inbox', 'sent')");
+  if (query.view && query.folder === 'inbox') where.where.push("t.folder IN ('inbox', 'sent')");
   else {
-    where.sql.push('t.folder = ?');
+    where.where.push('t.folder = ?');
     where.params.push(query.folder);
   }
   const [mailbox, params] = mailboxFilter('t', query.companyId, query.account);
-  where.sql.push(mailbox);
+  where.where.push(mailbox);
   where.params.push(...params);
-  const { rows, nextCursor } = page<MailRow>(
+  const { rows, nextCursor } = keysetPage<MailRow>(
     db,
     MAIL_ITEM_SELECT,
     where,
-    { column: 't.date', of: (row) => row.date },
+    byTime('t.date', (row) => row.date),
     query,
   );
   return { items: rows.map(mailItem), nextCursor };
@@ -289,20 +270,20 @@ export function listChats(
   db: Db,
   query: Pick<ListQuery, 'companyId' | 'q' | 'cursor' | 'limit'> & { status: 'open' | 'closed' },
 ) {
-  const where: Where = {
-    sql: ['t.company_id = ?', 't.status = ?'],
+  const where: Filters = {
+    where: ['t.company_id = ?', 't.status = ?'],
     params: [query.companyId, query.status],
   };
   if (query.q.trim()) {
     const like = `%${escapeLike(query.q.trim())}%`;
-    where.sql.push(
+    where.where.push(
       `(t.visitor_name LIKE ? ESCAPE '\\' OR t.visitor_email LIKE ? ESCAPE '\\' OR EXISTS (
          SELECT 1 FROM chat_messages s WHERE s.conversation_id = t.id
            AND s.body LIKE ? ESCAPE '\\'))`,
     );
     where.params.push(like, like, like);
   }
-  const { rows, nextCursor } = page<ChatRow>(
+  const { rows, nextCursor } = keysetPage<ChatRow>(
     db,
     `SELECT t.id, t.visitor_name, t.status, t.last_message_at,
        (SELECT body FROM chat_messages s WHERE s.conversation_id = t.id
@@ -312,7 +293,7 @@ export function listChats(
          AND (t.admin_read_at IS NULL OR s.created_at > t.admin_read_at)) AS unread
      FROM chat_conversations t`,
     where,
-    { column: 't.last_message_at', of: (row) => row.last_message_at },
+    byTime('t.last_message_at', (row) => row.last_message_at),
     query,
   );
   return {

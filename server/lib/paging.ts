@@ -26,33 +26,32 @@ export function pageSize(raw: string | undefined): number {
 /** The filters of one list request: SQL conditions joined by AND, and their parameters. */
 export type Filters = { where: string[]; params: unknown[] };
 
-type Listed = { id: number; created_at: string };
+/** A keyset order, newest first: the time column, the id column, and how a row gives its time. */
+export type KeysetOrder<Row> = { time: string; id: string; at: (row: Row) => string };
 
 /**
- * One page of a list sorted newest first by (`created_at`, `id`) of the table aliased `alias`,
- * after the request's `cursor`, `limit` rows long (the request's `limit`, else 30). The cursor is
- * a keyset position, so rows inserted meanwhile never shift the pages still to come.
+ * One page of `select` sorted newest first by `order`'s (time, id), after `cursor`, `limit` rows
+ * long. The cursor is a keyset position, so rows inserted meanwhile never shift the pages still
+ * to come.
  */
-export function listPage<Row extends Listed>(
+export function keysetPage<Row extends { id: number }>(
   db: Db,
-  c: Context,
   select: string,
-  alias: string,
   { where, params }: Filters,
+  order: KeysetOrder<Row>,
+  { cursor, limit }: { cursor?: string; limit: number },
 ): { rows: Row[]; nextCursor: string | null } {
-  const cursor = c.req.query('cursor');
-  const position = cursor ? decodeCursor(cursor) : undefined;
-  const limit = pageSize(c.req.query('limit'));
   const conditions = [...where];
   const values = [...params];
-  if (position) {
-    conditions.push(`(${alias}.created_at < ? OR (${alias}.created_at = ? AND ${alias}.id < ?))`);
+  if (cursor) {
+    const position = decodeCursor(cursor);
+    conditions.push(`(${order.time} < ? OR (${order.time} = ? AND ${order.id} < ?))`);
     values.push(position.at, position.at, position.id);
   }
   const rows = db
     .prepare(
       `${select} WHERE ${conditions.join(' AND ')}
-       ORDER BY ${alias}.created_at DESC, ${alias}.id DESC LIMIT ?`,
+       ORDER BY ${order.time} DESC, ${order.id} DESC LIMIT ?`,
     )
     .all(...values, limit + 1) as Row[];
   const page = rows.slice(0, limit);
@@ -60,8 +59,28 @@ export function listPage<Row extends Listed>(
   return {
     rows: page,
     nextCursor:
-      rows.length > limit && last ? encodeCursor({ at: last.created_at, id: last.id }) : null,
+      rows.length > limit && last ? encodeCursor({ at: order.at(last), id: last.id }) : null,
   };
+}
+
+/**
+ * `keysetPage` of a list sorted by (`created_at`, `id`) of the table aliased `alias`, after the
+ * request's `cursor`, as long as the request's `limit` (else 30).
+ */
+export function listPage<Row extends { id: number; created_at: string }>(
+  db: Db,
+  c: Context,
+  select: string,
+  alias: string,
+  filters: Filters,
+): { rows: Row[]; nextCursor: string | null } {
+  return keysetPage<Row>(
+    db,
+    select,
+    filters,
+    { time: `${alias}.created_at`, id: `${alias}.id`, at: (row) => row.created_at },
+    { cursor: c.req.query('cursor'), limit: pageSize(c.req.query('limit')) },
+  );
 }
 
 /**

@@ -40,8 +40,9 @@ export function storedPath(root: string, relative: string): string {
 
 /**
  * Answers a stored file so that it can never act on this server's origin: raster pictures and
- * PDF inline (pictures in a sandbox), everything else, HTML and SVG included, as a download;
- * the stored type is never sniffed past.
+ * PDF inline, everything else, HTML and SVG included, as a download, each in a sandbox (no
+ * script of it runs, and it is an origin of its own); the app's safe headers keep the stored
+ * type from being sniffed past.
  */
 export async function storedFileResponse(c: Context, root: string, file: StoredFile) {
   let bytes: Buffer;
@@ -53,13 +54,10 @@ export async function storedFileResponse(c: Context, root: string, file: StoredF
   const type = safeContentType(file.contentType);
   const image = INLINE_IMAGES.has(type);
   const inline = image || type === 'application/pdf';
-  const headers: Record<string, string> = {
+  return c.body(new Uint8Array(bytes), 200, {
     'Content-Type': type,
     'Content-Disposition': contentDisposition(inline ? 'inline' : 'attachment', file.name),
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
     'Cache-Control': 'private, max-age=3600',
-    'Referrer-Policy': 'no-referrer',
-  };
-  if (image) headers['Content-Security-Policy'] = 'sandbox';
-  return c.body(new Uint8Array(bytes), 200, headers);
+  });
 }

@@ -11,6 +11,7 @@ import type { Db } from '../db';
 import { HttpError } from '../lib/http';
 import { htmlText } from '../inbox/text';
 import { iso } from '../lib/time';
+import { MAX_IMPORTED_ATTACHMENTS } from '../limits';
 import { companyFolder, storeAttachment } from './attachments';
 import { findConversation, threadIds } from './threading';
 
@@ -80,6 +81,13 @@ async function parse(file: string): Promise<ParsedMail | null> {
   }
 }
 
+/** What the mail says of attachments past the number one e-mail keeps; '' when none were left. */
+function droppedAttachmentsNote(count: number): string {
+  const dropped = count - MAX_IMPORTED_ATTACHMENTS;
+  if (dropped <= 0) return '';
+  return `${dropped} more ${dropped === 1 ? 'attachment was' : 'attachments were'} not kept: an e-mail keeps at most ${MAX_IMPORTED_ATTACHMENTS}.`;
+}
+
 function importMail(
   db: Db,
   filesDir: string,
@@ -106,8 +114,10 @@ function importMail(
   const conversation = findConversation(db, company, threadIds(inReplyTo, references));
   const date = mail.date && !Number.isNaN(mail.date.getTime()) ? mail.date.getTime() : now;
   const subject = mail.subject ?? '';
-  const html = typeof mail.html === 'string' ? mail.html : '';
-  const text = mail.text || htmlText(html);
+  const note = droppedAttachmentsNote(mail.attachments.length);
+  const bodyHtml = typeof mail.html === 'string' ? mail.html : '';
+  const html = note && bodyHtml ? `${bodyHtml}<p>${note}</p>` : bodyHtml;
+  const text = [mail.text || htmlText(bodyHtml), note].filter(Boolean).join('\n\n');
 
   db.transaction(() => {
     const id = Number(
@@ -139,7 +149,7 @@ function importMail(
           iso(now),
         ).lastInsertRowid,
     );
-    mail.attachments.forEach((part, i) =>
+    mail.attachments.slice(0, MAX_IMPORTED_ATTACHMENTS).forEach((part, i) =>
       storeAttachment(db, filesDir, company.slug, id, i, {
         fileName: part.filename || `attachment-${i + 1}`,
         contentType: part.contentType,

@@ -20,6 +20,8 @@ async function upload(
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 }
 
+const SANDBOX = "sandbox; frame-ancestors 'none'";
+
 describe('mail uploads', () => {
   it('keeps a file per company and serves it back by its address only', async () => {
     const server = testServer();
@@ -42,10 +44,11 @@ describe('mail uploads', () => {
   });
 
   it.each([
-    ['text/html', '<script>alert(1)</script>', 'page.html', /^attachment/, undefined],
-    ['image/svg+xml', '<svg onload="alert(1)"/>', 'logo.svg', /^attachment/, undefined],
-    ['image/png', 'png-bytes', 'photo.png', /^inline/, 'sandbox'],
-    ['text/html; charset=utf-8\r\nX-Evil: 1', 'x', 'odd.txt', /^attachment/, undefined],
+    ['text/html', '<script>alert(1)</script>', 'page.html', /^attachment/, SANDBOX],
+    ['image/svg+xml', '<svg onload="alert(1)"/>', 'logo.svg', /^attachment/, SANDBOX],
+    ['image/png', 'png-bytes', 'photo.png', /^inline/, SANDBOX],
+    ['application/pdf', '%PDF-1.4', 'offer.pdf', /^inline/, SANDBOX],
+    ['text/html; charset=utf-8\r\nX-Evil: 1', 'x', 'odd.txt', /^attachment/, SANDBOX],
   ])(
     'serves a file stored as %j without letting it act on the origin',
     async (type, content, name, disposition, csp) => {
@@ -54,7 +57,7 @@ describe('mail uploads', () => {
       const { body } = await upload(server, owner, new Blob([content], { type }), name);
       const served = await server.app.request(new URL(body.url).pathname);
       expect(served.headers.get('Content-Disposition')).toMatch(disposition);
-      expect(served.headers.get('Content-Security-Policy') ?? undefined).toBe(csp);
+      expect(served.headers.get('Content-Security-Policy')).toBe(csp);
       expect(served.headers.get('X-Evil')).toBeNull();
     },
   );

@@ -1,4 +1,5 @@
 import { findEvent } from '../activity/events';
+import { can, type Member } from '../context';
 import type { Db } from '../db';
 import type { Permission } from '../vocabulary';
 
@@ -7,6 +8,8 @@ export type PushEvent = {
   /** "chat": a visitor's message; `id` is the conversation's. */
   kind: 'order' | 'inquiry' | 'message' | 'chat';
   id: number;
+  /** For a chat: how many visitor messages this one push stands for (1 when absent). */
+  count?: number;
 };
 
 export type PushChannel = 'orders' | 'inquiries' | 'chats';
@@ -33,6 +36,17 @@ export const CHANNEL_PERMISSION: Record<PushChannel, Permission> = {
   chats: 'chats',
 };
 
+/** The channels whose pushes `member` may hear of. */
+export function channelsOf(member: Member): PushChannel[] {
+  return (Object.keys(CHANNEL_PERMISSION) as PushChannel[]).filter((channel) =>
+    can(member, CHANNEL_PERMISSION[channel]),
+  );
+}
+
+const visitorName = (db: Db, chatId: number) =>
+  (db.prepare('SELECT visitor_name FROM chat_conversations WHERE id = ?').pluck().get(chatId) as
+    string | null) || 'a visitor';
+
 /** The notification of an event; null when the record is not the company's (or is gone). */
 export function notificationFor(db: Db, companyId: number, event: PushEvent): Notification | null {
   const slug = db.prepare('SELECT slug FROM companies WHERE id = ?').pluck().get(companyId) as
@@ -40,9 +54,10 @@ export function notificationFor(db: Db, companyId: number, event: PushEvent): No
   const found = slug === undefined ? null : findEvent(db, companyId, event.kind, event.id);
   if (!found || slug === undefined) return null;
   const { channel, url } = ROUTING[event.kind];
+  const count = event.kind === 'chat' ? (event.count ?? 1) : 1;
   return {
     channel,
-    title: found.title,
+    title: count > 1 ? `${count} new messages from ${visitorName(db, event.id)}` : found.title,
     body: found.body,
     data: { url: url(event.id), storeSlug: slug },
   };

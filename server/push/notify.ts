@@ -1,7 +1,6 @@
 import { findMember } from '../auth/members';
-import { can } from '../context';
 import type { Db } from '../db';
-import { CHANNEL_PERMISSION, notificationFor, type PushEvent } from './notification';
+import { channelsOf, notificationFor, type PushEvent } from './notification';
 import { transportFromEnv, type PushMessage, type PushTransport } from './transport';
 
 type Device = { id: number; user_id: number; token: string; prefs: string };
@@ -51,7 +50,7 @@ export function notify(
     if (!notification) continue;
     for (const device of devices) {
       const member = members.get(device.user_id);
-      if (!member || !can(member, CHANNEL_PERMISSION[notification.channel])) continue;
+      if (!member || !channelsOf(member).includes(notification.channel)) continue;
       if (!channelOn(device.prefs, notification.channel)) continue;
       messages.push({ ...notification, companyId, deviceId: device.id, token: device.token });
     }

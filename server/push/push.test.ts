@@ -270,3 +270,43 @@ test("the outbox page lists the signed-in company's pushes, never a whole token"
   expect(text).toContain('…456789');
   expect(text).not.toContain('halden-phone-0123456789');
 });
+
+describe('the outbox page shows a member only what their rights would have sent them', () => {
+  async function outboxAs(who: 'owner' | 'staff' | 'support'): Promise<string> {
+    const signedIn = await server.call('/', {
+      method: 'POST',
+      body: new URLSearchParams({
+        email: DEMO[who].email,
+        password: DEMO[who].password,
+        store: 'brightline',
+        next: '/admin/push-outbox',
+      }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const { status, text } = await server.call('/admin/push-outbox', {
+      headers: { Cookie: cookie },
+    });
+    expect(status).toBe(200);
+    return text;
+  }
+
+  beforeEach(async () => {
+    await server.call('/__test/seed-orders', { body: { store: 'brightline', count: 1 } });
+    for (const kind of ['inquiry', 'message', 'chat']) await arrive(kind);
+    const channels = server.db.prepare('SELECT DISTINCT channel FROM push_outbox').pluck().all();
+    expect([...channels].sort()).toEqual(['chats', 'inquiries', 'orders']);
+  });
+
+  test.each<[string, 'owner' | 'staff' | 'support', string[]]>([
+    ['the owner', 'owner', ['orders', 'inquiries', 'chats']],
+    ['staff (orders, customers, quotations)', 'staff', ['orders']],
+    ['support (chat only)', 'support', ['chats']],
+  ])('%s', async (_, who, channels) => {
+    const text = await outboxAs(who);
+    const shown = ['orders', 'inquiries', 'chats'].filter((channel) =>
+      text.includes(` · ${channel} · `),
+    );
+    expect(shown).toEqual(channels);
+  });
+});

@@ -4,6 +4,7 @@ import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
 import {
   CHAT_SELECT,
+  addChatMessage,
   chatConversation,
   chatMessage,
   chatMessageById,
@@ -36,13 +37,6 @@ export function readAfter(raw: string | undefined): string | undefined {
 export function chatsRoutes({ db, now }: Deps) {
   const findChat = db.prepare(`${CHAT_SELECT} WHERE company_id = ? AND id = ?`);
   const markRead = db.prepare('UPDATE chat_conversations SET admin_read_at = ? WHERE id = ?');
-  const addReply = db.prepare(
-    `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
-     VALUES (?, 'admin', ?, ?)`,
-  );
-  const markReplied = db.prepare(
-    'UPDATE chat_conversations SET last_message_at = ?, admin_read_at = ? WHERE id = ?',
-  );
   const close = db.prepare("UPDATE chat_conversations SET status = 'closed' WHERE id = ?");
 
   function chat(member: Member, id: number): ChatRow {
@@ -68,12 +62,7 @@ export function chatsRoutes({ db, now }: Deps) {
       const row = chat(c.get('member'), idParam(c));
       const text = requireText(await jsonBody(c), 'text', 'Write a message first.', MAX_MESSAGE);
       if (row.status === 'closed') throw new HttpError(409, 'This chat is closed.');
-      const at = iso(now());
-      const id = db.transaction(() => {
-        const added = Number(addReply.run(row.id, text, at).lastInsertRowid);
-        markReplied.run(at, at, row.id);
-        return added;
-      })();
+      const id = addChatMessage(db, row.id, 'admin', text, iso(now()));
       return c.json({ message: chatMessage(chatMessageById(db, id) as ChatMessageRow, origin(c)) });
     })
     .patch('/chats/:id', async (c) => {

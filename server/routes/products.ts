@@ -10,7 +10,7 @@ import {
   type ProductRow,
   type Storefront,
 } from '../catalog/records';
-import { SALE_ABOVE_PRICE, saleBelowPrice } from '../../services/commerce/saleRule';
+import { SALE_ABOVE_PRICE, saleBelowPrice } from '../../shared/saleRule';
 import type { AppEnv, Deps, Member } from '../context';
 import { cents } from '../lib/format';
 import { badRequest, idParam, jsonBody, notFound, origin, type Body } from '../lib/http';

@@ -37,6 +37,8 @@ export function testControlRoutes(deps: Deps) {
       .post('/__test/reset', (c) => {
         // The files belong to the records: mail, uploads and outboxes go with them.
         wipeDatabase(db);
+        deps.flood.reset();
+        deps.chatPushes.reset();
         rmSync(filesDir, { recursive: true, force: true });
         mkdirSync(filesDir, { recursive: true });
         seed(db, now(), filesDir);

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import type { Deps } from '../context';
+import { addChatMessage } from '../conversations/records';
 import type { Db } from '../db';
 import { badRequest, jsonBody, notFound, readText, type Body } from '../lib/http';
 import { iso } from '../lib/time';
@@ -74,13 +75,7 @@ export function testEventRoutes(deps: Deps) {
           at,
           at,
         );
-        insert(
-          `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
-           VALUES (?, 'visitor', ?, ?)`,
-          id,
-          text,
-          at,
-        );
+        addChatMessage(db, id, 'visitor', text, at);
         return { kind, id };
       }
     }

@@ -1,24 +1,35 @@
 // Everything a store visitor creates: quote requests, contact messages, live chats and their
 // messages. Each creation happens here and nowhere else, so whatever must follow a new record
 // (notifications, say) has one place to hook in.
+import addressparser from 'nodemailer/lib/addressparser';
+
 import type { Deps } from '../context';
 import { randomSecret, sha256 } from '../lib/crypto';
 import { badRequest } from '../lib/http';
 import { iso } from '../lib/time';
 import { safeFileName } from '../mail/attachments';
+import { addChatMessage } from '../conversations/records';
 import { notify } from '../push/notify';
 import type { PushEvent } from '../push/notification';
-import { MAX_FILE_BYTES, saveUpload } from '../uploads';
+import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
+import { hasRoomFor, saveUpload } from '../uploads';
 
 export type StoreCompany = { id: number; slug: string; name: string };
 
-/** Tells the company's phones; a push that fails never undoes what the visitor sent. */
+/**
+ * Tells the company's phones; a push that fails never undoes what the visitor sent. A chat's
+ * messages that follow its last push closely are told together, once the window has passed.
+ */
 function announce(deps: Deps, companyId: number, event: PushEvent): void {
-  try {
-    notify(deps, companyId, [event]);
-  } catch (error) {
-    console.error('push not sent:', error instanceof Error ? error.message : error);
-  }
+  const send = (count: number) => {
+    try {
+      notify(deps, companyId, [{ ...event, ...(count > 1 ? { count } : {}) }]);
+    } catch (error) {
+      console.error('push not sent:', error instanceof Error ? error.message : error);
+    }
+  };
+  if (event.kind === 'chat') deps.chatPushes.add(`${companyId}:${event.id}`, send);
+  else send(1);
 }
 
 /** What the visitor typed, as the form sent it: text values, absent ones undefined. */
@@ -33,11 +44,26 @@ export const LIMITS = {
   option: 60,
   message: 5000,
   chat: 2000,
-  files: 5,
   quantity: 1_000_000,
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Exactly one bare mailbox as the mail code's address parser reads it: a list, a group, a display
+ * name, a comment or anything the parser would rewrite is not a visitor's address.
+ */
+function isOneMailbox(value: string): boolean {
+  const parsed = addressparser(value, { flatten: false });
+  const [only] = parsed;
+  return (
+    parsed.length === 1 &&
+    !('group' in only && only.group) &&
+    !only.name &&
+    only.address === value &&
+    EMAIL.test(value)
+  );
+}
 
 function optional(typed: Typed, key: string, label: string, max: number): string | null {
   const value = (typed[key] ?? '').trim();
@@ -55,7 +81,7 @@ function email(typed: Typed, needed = true): string | null {
   const value = needed
     ? required(typed, 'email', 'Your email', LIMITS.email)
     : optional(typed, 'email', 'Your email', LIMITS.email);
-  if (value && !EMAIL.test(value)) throw badRequest('Please enter a valid email address.');
+  if (value && !isOneMailbox(value)) throw badRequest('Please enter a valid email address.');
   return value;
 }
 
@@ -68,14 +94,24 @@ function quantity(typed: Typed): number {
   return value;
 }
 
-/** Files of a form: at most a few, each within the upload limit; empty file inputs drop out. */
+const totalSize = (files: File[]) => files.reduce((sum, file) => sum + file.size, 0);
+
+/**
+ * Files of a form: at most a few, each within the upload limit and all within the request's;
+ * empty file inputs drop out.
+ */
 export function checkFiles(files: File[]): File[] {
   const chosen = files.filter((f) => f.size > 0 || f.name !== '');
-  if (chosen.length > LIMITS.files) throw badRequest(`Attach at most ${LIMITS.files} files.`);
+  if (chosen.length > REQUEST_FILES.count) {
+    throw badRequest(`Attach at most ${REQUEST_FILES.count} files.`);
+  }
   for (const file of chosen) {
     if (file.size > MAX_FILE_BYTES) {
-      throw badRequest(`"${safeFileName(file.name)}" is larger than 10 MB.`);
+      throw badRequest(`"${safeFileName(file.name)}" is larger than ${megabytes(MAX_FILE_BYTES)}.`);
     }
+  }
+  if (totalSize(chosen) > REQUEST_FILES.bytes) {
+    throw badRequest(`The files may be at most ${megabytes(REQUEST_FILES.bytes)} together.`);
   }
   return chosen;
 }
@@ -99,6 +135,11 @@ export async function createInquiry(
     message: required(typed, 'message', 'A message', LIMITS.message),
   };
   const chosen = checkFiles(files);
+  if (chosen.length > 0 && !hasRoomFor(deps, company, totalSize(chosen))) {
+    throw badRequest(
+      'This store cannot take more files at the moment. Please send your request without files.',
+    );
+  }
   const uploads: number[] = [];
   for (const file of chosen) uploads.push((await saveUpload(deps, company, file)).id);
   const { db } = deps;
@@ -150,20 +191,6 @@ export function createContactMessage(deps: Deps, company: StoreCompany, typed: T
   return id;
 }
 
-function addChatMessage(deps: Deps, chatId: number, text: string): number {
-  const at = iso(deps.now());
-  const id = Number(
-    deps.db
-      .prepare(
-        `INSERT INTO chat_messages (conversation_id, sender_type, body, created_at)
-         VALUES (?, 'visitor', ?, ?)`,
-      )
-      .run(chatId, text, at).lastInsertRowid,
-  );
-  deps.db.prepare('UPDATE chat_conversations SET last_message_at = ? WHERE id = ?').run(at, chatId);
-  return id;
-}
-
 /** A store product a visitor's chat message is about. */
 export type SharedProduct = { slug: string; name: string; image: string | null };
 
@@ -203,7 +230,7 @@ export function openChat(
         )
         .run(company.id, name, address, at, at, sha256(key)).lastInsertRowid,
     );
-    addChatMessage(deps, id, text);
+    addChatMessage(deps.db, id, 'visitor', text, at);
     return { id, key };
   })();
   announce(deps, company.id, { kind: 'chat', id: opened.id });
@@ -218,7 +245,7 @@ export function addVisitorMessage(
   typed: Typed,
   product?: SharedProduct | null,
 ): number {
-  const id = addChatMessage(deps, chatId, chatText(typed, product));
+  const id = addChatMessage(deps.db, chatId, 'visitor', chatText(typed, product), iso(deps.now()));
   announce(deps, company.id, { kind: 'chat', id: chatId });
   return id;
 }

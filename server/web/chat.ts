@@ -8,7 +8,9 @@ import { mediaUrl } from '../lib/format';
 import { HttpError, badRequest, isObject, notFound, origin, type Body } from '../lib/http';
 import { html, Html } from '../lib/html';
 import { readAfter } from '../routes/chats';
+import { visitorLimit, type TooManyRequests } from '../store/flood';
 import {
+  LIMITS,
   addVisitorMessage,
   openChat,
   type SharedProduct,
@@ -141,12 +143,17 @@ export function chatWidget(company: StoreCompany, product?: { slug: string; name
       <p data-note class="muted" hidden></p>
       <form data-form>
         <div data-who>
-          <input name="name" placeholder="Your name" maxlength="100" aria-label="Your name" />
+          <input
+            name="name"
+            placeholder="Your name"
+            maxlength="${LIMITS.name}"
+            aria-label="Your name"
+          />
           <input
             name="email"
             type="email"
             placeholder="Email (optional)"
-            maxlength="254"
+            maxlength="${LIMITS.email}"
             aria-label="Your email"
           />
         </div>
@@ -162,7 +169,7 @@ export function chatWidget(company: StoreCompany, product?: { slug: string; name
           name="text"
           rows="2"
           required
-          maxlength="2000"
+          maxlength="${LIMITS.chat}"
           placeholder="Write a message"
           aria-label="Message"
         ></textarea>
@@ -205,6 +212,10 @@ export function storeChatRoutes(deps: Deps) {
     const row = findProduct.get(store.id, body.share) as SharedProduct | undefined;
     return row ? { ...row, image: mediaUrl(origin(c), row.image) } : null;
   };
+  // Answered as JSON with Retry-After by the app's error handler.
+  const refuse = (_: Context, error: TooManyRequests): never => {
+    throw error;
+  };
   const small = bodyLimit({
     maxSize: 16 * 1024,
     onError: (c) => c.json({ error: 'The message is too long.' }, 413),
@@ -237,10 +248,12 @@ export function storeChatRoutes(deps: Deps) {
   });
 
   return new Hono()
-    .post('/store/:slug/chat', small, async (c) => {
+    .post('/store/:slug/chat', visitorLimit(deps.flood, 'chat', refuse), small, async (c) => {
       const store = company(c);
       const body = await jsonOf(c);
-      const opened = openChat(deps, store, typedOf(body), sharedProduct(c, store, body));
+      const typed = typedOf(body);
+      if (typed.email?.trim()) await deps.flood.take('chat', 'address', typed.email);
+      const opened = openChat(deps, store, typed, sharedProduct(c, store, body));
       return c.json(opened, 201);
     })
     .get('/store/:slug/chat/:id', (c) => {
@@ -248,12 +261,18 @@ export function storeChatRoutes(deps: Deps) {
       const messages = chatMessages(db, row.id, readAfter(c.req.query('after')));
       return c.json({ status: row.status, messages: messages.map(visitorView) });
     })
-    .post('/store/:slug/chat/:id/messages', small, async (c) => {
-      const row = chat(c);
-      const body = await jsonOf(c);
-      if (row.status === 'closed') throw new HttpError(409, 'This chat has ended.');
-      const product = sharedProduct(c, row.store, body);
-      const id = addVisitorMessage(deps, row.store, row.id, typedOf(body), product);
-      return c.json(visitorView(chatMessageById(db, id) as ChatMessageRow), 201);
-    });
+    .post(
+      '/store/:slug/chat/:id/messages',
+      visitorLimit(deps.flood, 'chatMessage', refuse),
+      small,
+      async (c) => {
+        const row = chat(c);
+        const body = await jsonOf(c);
+        if (row.status === 'closed') throw new HttpError(409, 'This chat has ended.');
+        await deps.flood.take('chatMessage', 'address', `chat:${row.id}`);
+        const product = sharedProduct(c, row.store, body);
+        const id = addVisitorMessage(deps, row.store, row.id, typedOf(body), product);
+        return c.json(visitorView(chatMessageById(db, id) as ChatMessageRow), 201);
+      },
+    );
 }

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { webMember } from '../auth/webAuth';
 import type { Deps } from '../context';
 import { html } from '../lib/html';
+import { channelsOf } from '../push/notification';
 import { sentPushes } from '../push/outbox';
 import { page } from './layout';
 
@@ -14,7 +15,7 @@ export function pushOutboxRoutes(deps: Deps) {
   return new Hono().get('/admin/push-outbox', (c) => {
     const member = webMember(c, deps);
     if (!member) return c.redirect(`/?next=${encodeURIComponent('/admin/push-outbox')}`, 302);
-    const sent = sentPushes(deps.db, member.company.id);
+    const sent = sentPushes(deps.db, member.company.id, channelsOf(member));
     return c.html(
       page(
         `Push outbox · ${member.company.name}`,

@@ -39,8 +39,8 @@ export function quotationPageRoutes({ db }: Deps) {
   );
 
   return new Hono().get('/q/:token', (c) => {
-    // A secret address: kept out of other sites' logs, search engines and shared caches.
-    c.header('Referrer-Policy', 'no-referrer');
+    // A secret address: kept out of search engines and shared caches (and, as every page here,
+    // out of other sites' logs).
     c.header('X-Robots-Tag', 'noindex');
     c.header('Cache-Control', 'private, no-store');
     const token = c.req.param('token');

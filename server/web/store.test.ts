@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CHAT_PUSH_WINDOW_MS } from '../limits';
 import { sentPushes } from '../push/outbox';
 import { testServer, type Account } from '../testing';
 
@@ -79,6 +80,18 @@ test.each([
     [new File([new Uint8Array(10 * 1024 * 1024 + 1)], 'big.bin')],
     '"big.bin" is larger than 10 MB.',
   ],
+  [
+    'files over 20 MB together',
+    GOOD,
+    ['a', 'b', 'c'].map((n) => new File([new Uint8Array(7_000_000)], `${n}.bin`)),
+    'The files may be at most 20 MB together.',
+  ],
+  [
+    'six files',
+    GOOD,
+    [1, 2, 3, 4, 5, 6].map((n) => new File([`file ${n}`], `${n}.txt`)),
+    'Attach at most 5 files.',
+  ],
 ])(
   'a quote request with %s is refused and the form keeps what was typed',
   async (_, fields, files, error) => {
@@ -91,6 +104,60 @@ test.each([
     expect(server.db.prepare('SELECT COUNT(*) FROM inquiries').pluck().get()).toBe(before);
   },
 );
+
+const contactForm = (email: string) =>
+  server.call('/store/brightline/contact', {
+    method: 'POST',
+    body: new URLSearchParams({ name: 'Olu', email, message: 'Hello' }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+
+test.each([
+  ['two mailboxes hidden in one', 'a>,<x@elsewhere.example'],
+  ['a list', 'ann@x.example, bob@y.example'],
+  ['a display name', 'Ann <ann@x.example>'],
+  ['a group', 'team: ann@x.example;'],
+  ['a comment', 'ann@x.example (Ann)'],
+  ['a header on a second line', 'ann@x.example\r\nBcc: bob@y.example'],
+  ['no domain', 'ann@localhost'],
+])('a visitor address that is %s is refused', async (_, email) => {
+  const before = server.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get();
+  const res = await contactForm(email);
+  expect(res.status).toBe(400);
+  expect(res.text).toContain('Please enter a valid email address.');
+  expect(server.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(before);
+});
+
+test.each(['ann@x.example', 'Ann.Lee+quotes@mail.x-y.example'])(
+  'a visitor address of one mailbox (%s) is taken',
+  async (email) => {
+    expect((await contactForm(email)).status).toBe(303);
+    const stored = server.db
+      .prepare('SELECT email FROM contact_messages ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get();
+    expect(stored).toBe(email);
+  },
+);
+
+test('the contact form, which takes no files, refuses a large body before reading it', async () => {
+  const res = await server.call('/store/brightline/contact', {
+    method: 'POST',
+    body: new URLSearchParams({
+      name: 'Olu',
+      email: 'olu@x.example',
+      message: 'x'.repeat(100_000),
+    }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  expect(res.status).toBe(413);
+  expect(res.text).toBe('The message is too long.');
+});
+
+test('the quote form names its file limits from the settings', async () => {
+  const { text } = await server.call(`/store/brightline/products/${productSlug()}`);
+  expect(text).toContain('Files (up to 5, 10 MB each, 20 MB together)');
+});
 
 test('what a visitor typed is escaped when the form is shown again', async () => {
   const res = await quoteForm({
@@ -152,11 +219,33 @@ test('each thing a visitor sends reaches the company phones as a push of its cha
     body: { text: 'Anyone there?' },
     headers: { 'X-Chat-Key': chat.key },
   });
-  // Newest first: the chat's two messages, the contact message, the quote request.
-  expect(pushes().slice(0, pushes().length - before)).toEqual([
-    'chats',
-    'chats',
-    'inquiries',
-    'inquiries',
-  ]);
+  // Newest first: the chat (its second message follows the first too closely to push on its
+  // own), the contact message, the quote request.
+  expect(pushes().slice(0, pushes().length - before)).toEqual(['chats', 'inquiries', 'inquiries']);
+});
+
+test("a chat's messages close behind one another make one push naming how many", async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await server.api(owner, 'devices', { body: { token: 'busy-chat-phone', platform: 'android' } });
+    const titles = () =>
+      sentPushes(server.db, 1)
+        .filter((p) => p.token === 'busy-chat-phone')
+        .map((p) => p.title);
+    const chat = (
+      await server.call('/store/brightline/chat', { body: { name: 'Flo', text: 'Hello' } })
+    ).body;
+    for (const text of ['Are you there?', 'About the jackets', 'In navy']) {
+      await server.call(`/store/brightline/chat/${chat.id}/messages`, {
+        body: { text },
+        headers: { 'X-Chat-Key': chat.key },
+      });
+    }
+    expect(titles()).toEqual(['Flo on live chat']);
+    jest.advanceTimersByTime(CHAT_PUSH_WINDOW_MS);
+    expect(titles()).toEqual(['3 new messages from Flo', 'Flo on live chat']);
+    expect(sentPushes(server.db, 1)[0].body).toBe('In navy');
+  } finally {
+    jest.useRealTimers();
+  }
 });

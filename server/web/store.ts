@@ -12,7 +12,8 @@ import {
   type StoreCompany,
   type Typed,
 } from '../store/visitor';
-import { MAX_FILE_BYTES } from '../uploads';
+import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
+import { TooManyRequests, visitorLimit } from '../store/flood';
 import { chatWidget, storeChatRoutes } from './chat';
 import { page } from './layout';
 
@@ -32,8 +33,12 @@ type ProductRow = {
 const PRODUCT_COLUMNS =
   'id, name, slug, description, image, price_cents, show_price, min_order_qty';
 
-// The whole form with every file at its limit, and a little room for the other fields.
-const MAX_FORM_BYTES = LIMITS.files * MAX_FILE_BYTES + 1024 * 1024;
+// The quote form with its files at their limit and a little room for the other fields; the
+// contact form takes no files: its text fields, URL-encoded at their worst, fit well below this.
+const MAX_QUOTE_FORM_BYTES = REQUEST_FILES.bytes + 1024 * 1024;
+const MAX_CONTACT_FORM_BYTES = 64 * 1024;
+
+const FILES_LABEL = `Files (up to ${REQUEST_FILES.count}, ${megabytes(MAX_FILE_BYTES)} each, ${megabytes(REQUEST_FILES.bytes)} together)`;
 
 const storePath = (company: StoreCompany) => `/store/${encodeURIComponent(company.slug)}`;
 const productPath = (company: StoreCompany, product: { slug: string }) =>
@@ -138,7 +143,7 @@ function quoteForm(company: Company, product: ProductRow, typed: Typed, error: s
       html`<input name="company" maxlength="${LIMITS.company}" value="${v('company')}" />`,
     )}
     ${messageField(typed, 4)}
-    ${field('Files (up to 5, 10 MB each)', html`<input name="files" type="file" multiple />`)}
+    ${field(FILES_LABEL, html`<input name="files" type="file" multiple />`)}
     <button type="submit">Send quote request</button>
   </form>`;
 }
@@ -155,6 +160,19 @@ function contactForm(company: Company, typed: Typed, error: string | null) {
     ${messageField(typed, 5)}
     <button type="submit">Send message</button>
   </form>`;
+}
+
+/** The answer to a visitor who sent too much too fast: when to try again. */
+function tooMany(c: Context, error: TooManyRequests) {
+  c.header('Retry-After', String(error.retryAfter));
+  return c.html(
+    page(
+      'Please wait a moment',
+      html`<h1>Please wait a moment</h1>
+        <p role="alert">${error.message}</p>`,
+    ),
+    429,
+  );
 }
 
 /** A visitor's mistake re-shows the form with the message; anything else is the server's. */
@@ -236,10 +254,21 @@ export function storeRoutes(deps: Deps) {
   const company = (c: Context) => findCompany.get(c.req.param('slug')) as Company | undefined;
   const product = (c: Context, of: Company) =>
     findProduct.get(of.id, c.req.param('product')) as ProductRow | undefined;
-  const formLimit = bodyLimit({
-    maxSize: MAX_FORM_BYTES,
-    onError: (c) => c.text('The form is too large: files may be at most 10 MB each.', 413),
+  const quoteFormLimit = bodyLimit({
+    maxSize: MAX_QUOTE_FORM_BYTES,
+    onError: (c) =>
+      c.text(
+        `The form is too large: files may be at most ${megabytes(MAX_FILE_BYTES)} each and ${megabytes(REQUEST_FILES.bytes)} together.`,
+        413,
+      ),
   });
+  const contactFormLimit = bodyLimit({
+    maxSize: MAX_CONTACT_FORM_BYTES,
+    onError: (c) => c.text('The message is too long.', 413),
+  });
+  /** The address a form names costs a point of its own; none when the form names none. */
+  const takeAddress = (kind: 'inquiry' | 'contact', typed: Typed) =>
+    typed.email?.trim() ? deps.flood.take(kind, 'address', typed.email) : Promise.resolve();
 
   app.get('/store/:slug', (c) => {
     const store = company(c);
@@ -273,20 +302,27 @@ export function storeRoutes(deps: Deps) {
     return productPage(c, store, item, { sent: /^\d{1,15}$/.test(sent) ? sent : null });
   });
 
-  app.post('/store/:slug/products/:product/quote', formLimit, async (c) => {
-    const store = company(c);
-    const item = store && product(c, store);
-    if (!store || !item) return missing(c, 'Product');
-    const form = await c.req.parseBody({ all: true });
-    const typed = typedValues(form);
-    let id: number;
-    try {
-      id = await createInquiry(deps, store, item, typed, filesOf(form));
-    } catch (error) {
-      return productPage(c, store, item, { typed, error: visitorError(error) });
-    }
-    return c.redirect(`${productPath(store, item)}?sent=${id}`, 303);
-  });
+  app.post(
+    '/store/:slug/products/:product/quote',
+    visitorLimit(deps.flood, 'inquiry', tooMany),
+    quoteFormLimit,
+    async (c) => {
+      const store = company(c);
+      const item = store && product(c, store);
+      if (!store || !item) return missing(c, 'Product');
+      const form = await c.req.parseBody({ all: true });
+      const typed = typedValues(form);
+      let id: number;
+      try {
+        await takeAddress('inquiry', typed);
+        id = await createInquiry(deps, store, item, typed, filesOf(form));
+      } catch (error) {
+        if (error instanceof TooManyRequests) return tooMany(c, error);
+        return productPage(c, store, item, { typed, error: visitorError(error) });
+      }
+      return c.redirect(`${productPath(store, item)}?sent=${id}`, 303);
+    },
+  );
 
   app.get('/store/:slug/contact', (c) => {
     const store = company(c);
@@ -294,17 +330,24 @@ export function storeRoutes(deps: Deps) {
     return contactPage(c, store, {}, null, c.req.query('sent') === '1');
   });
 
-  app.post('/store/:slug/contact', formLimit, async (c) => {
-    const store = company(c);
-    if (!store) return missing(c, 'Store');
-    const typed = typedValues(await c.req.parseBody());
-    try {
-      createContactMessage(deps, store, typed);
-    } catch (error) {
-      return contactPage(c, store, typed, visitorError(error), false);
-    }
-    return c.redirect(`${storePath(store)}/contact?sent=1`, 303);
-  });
+  app.post(
+    '/store/:slug/contact',
+    visitorLimit(deps.flood, 'contact', tooMany),
+    contactFormLimit,
+    async (c) => {
+      const store = company(c);
+      if (!store) return missing(c, 'Store');
+      const typed = typedValues(await c.req.parseBody());
+      try {
+        await takeAddress('contact', typed);
+        createContactMessage(deps, store, typed);
+      } catch (error) {
+        if (error instanceof TooManyRequests) return tooMany(c, error);
+        return contactPage(c, store, typed, visitorError(error), false);
+      }
+      return c.redirect(`${storePath(store)}/contact?sent=1`, 303);
+    },
+  );
 
   app.route('/', storeChatRoutes(deps));
   return app;

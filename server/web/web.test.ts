@@ -1,7 +1,7 @@
 import { DEMO } from '../demo';
 import { MINUTE } from '../lib/time';
 import { testServer, type Account } from '../testing';
-import { MOBILE_TOKEN_PREFIX } from '../../services/tokenPrefix';
+import { MOBILE_TOKEN_PREFIX } from '../../shared/tokenPrefix';
 
 const server = testServer();
 const RETURN = 'orvanto-admin://auth?api=http%3A%2F%2F127.0.0.1%3A4000';

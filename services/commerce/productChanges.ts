@@ -2,7 +2,7 @@
 // change is applied while other changes may still be on their way.
 import { isRecord, record } from '../fields';
 import { numberSeparators, type Separators } from '../format';
-import { SALE_ABOVE_PRICE, saleBelowPrice } from './saleRule';
+import { SALE_ABOVE_PRICE, saleBelowPrice } from '../../shared/saleRule';
 
 /** One kind of change; each has at most one request under way. */
 export type ChangeKind = 'status' | 'featured' | 'showPrice' | 'price';
