@@ -1,7 +1,7 @@
 import fs, { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { testServer, type Account } from '../testing';
+import { testServer } from '../testing';
 import { UNKNOWN_SENDER } from './sync';
 
 // Messages as other mail programs write them: no sender, groups, odd attachment names, entities,
