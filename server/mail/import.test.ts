@@ -159,10 +159,13 @@ test('a failed import leaves no row and no file behind, and the next sync import
     if (++writes === 3) throw new Error('disk full');
     return real(...args);
   });
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     expect((await sync()).status).toBe(500);
+    expect(log).toHaveBeenCalled();
   } finally {
     spy.mockRestore();
+    log.mockRestore();
   }
   expect(writes).toBe(3);
   expect(bySubject(server, 'Statements')).toBeUndefined();

@@ -95,6 +95,7 @@ const QUOTE_HTML: sanitizeHtml.IOptions = {
     td: ['colspan', 'rowspan'],
     th: ['colspan', 'rowspan'],
   },
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'title', 'head'],
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesByTag: { img: ['http', 'https', 'cid', 'data'] },
   allowProtocolRelative: false,

@@ -108,8 +108,9 @@ async function parse(file: string): Promise<Parsed | null> {
   try {
     if (statSync(file).size > MAX_FILE_BYTES) return null;
     const raw = readFileSync(file);
-    // The text of an HTML-only message is made below, by the capped conversion of the inbox.
-    const mail = await simpleParser(raw, { skipHtmlToText: true });
+    // The text of an HTML-only message is made below, by the capped conversion of the inbox;
+    // inline pictures stay cid: links to their parts (the reader serves them, replies carry them).
+    const mail = await simpleParser(raw, { skipHtmlToText: true, keepCidLinks: true });
     if (!MESSAGE_HEADERS.some((key) => mail.headers.has(key))) return null;
     return { mail, digest: createHash('sha256').update(raw).digest('hex') };
   } catch {
