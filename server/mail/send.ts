@@ -170,12 +170,13 @@ function readAttachments(deps: Deps, member: Member, body: Body): OutgoingFile[]
 function originalFiles(deps: Deps, slug: string, original: MailRow, mode: string | undefined) {
   const folder = companyFolder(deps.filesDir, slug);
   return attachmentsOf(deps.db, original.id)
-    .filter((file) => mode === 'forward' || (file.content_id && !isListed(file, original.html)))
-    .map((file): OutgoingFile => ({
+    .map((file) => ({ file, inline: !isListed(file, original.html) }))
+    .filter(({ inline }) => mode === 'forward' || inline)
+    .map(({ file, inline }): OutgoingFile => ({
       filename: file.file_name,
       content: readStored(storedPath(folder, file.path)),
       contentType: file.content_type,
-      ...(file.content_id && !isListed(file, original.html) ? { cid: file.content_id } : {}),
+      ...(inline && file.content_id ? { cid: file.content_id } : {}),
     }));
 }
 
@@ -185,7 +186,6 @@ type SentCopy = {
   fromEmail: string;
   messageId: string;
   original: MailRow | undefined;
-  references: string[];
   userId: number;
   at: string;
 };
@@ -221,7 +221,7 @@ function keepSentCopy(deps: Deps, slug: string, companyId: number, copy: SentCop
           copy.at,
           copy.messageId,
           mail.inReplyTo ?? null,
-          copy.references.length ? copy.references.join(' ') : null,
+          mail.references?.length ? mail.references.join(' ') : null,
           copy.original?.inquiry_id ?? null,
           copy.original?.contact_message_id ?? null,
           copy.userId,
@@ -347,7 +347,6 @@ export function mailSendRoutes(
       fromEmail: alias.email,
       messageId,
       original,
-      references: mode === 'reply' ? references : [],
       userId: member.user.id,
       at: iso(now()),
     });
