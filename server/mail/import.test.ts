@@ -149,6 +149,23 @@ test('previews decode every entity and skip head and style; unclosed markup give
   expect(list.body.items[0].preview).toBe('Café menu – it’s ‘new’ & fresh');
 });
 
+test('the list reads the stored preview, and makes one only for rows stored without it', async () => {
+  const { server, owner, dropFixtures, sync } = await setup();
+  dropFixtures();
+  await sync();
+  const { id } = bySubject(server, 'Menu');
+  const listed = async () =>
+    (await server.api(owner, 'mail?q=Menu')).body.items.find(
+      (item: { id: string }) => item.id === String(id),
+    ).preview;
+  server.db.prepare("UPDATE mail_messages SET preview = 'As stored' WHERE id = ?").run(id);
+  expect(await listed()).toBe('As stored');
+  server.db
+    .prepare("UPDATE mail_messages SET preview = NULL, text = '', html = ? WHERE id = ?")
+    .run('<p>From the body &amp; its entities</p>', id);
+  expect(await listed()).toBe('From the body & its entities');
+});
+
 test('a failed import leaves no row and no file behind, and the next sync imports it once', async () => {
   const { server, incoming, sync } = await setup();
   const before = mailFiles(server);
