@@ -122,6 +122,20 @@ describe('a send happens once', () => {
     expect(await outbox(server)).toHaveLength(1);
   });
 
+  it('sends once when the same key arrives twice at the same time', async () => {
+    const { server, owner } = await setup();
+    const key = { 'Idempotency-Key': 'double-tap' };
+    const answers = await Promise.all([send(server, owner, {}, key), send(server, owner, {}, key)]);
+    const sent = answers.find((a) => a.status === 200 && !a.headers.get('idempotent-replayed'));
+    const other = answers.find((a) => a !== sent)!;
+    expect(sent).toBeDefined();
+    // The second is told the first is under way, or gets its answer when it has finished.
+    expect(other.status === 409 ? other.body.error : [other.status, other.body]).toEqual(
+      other.status === 409 ? 'This is already being sent.' : [200, sent!.body],
+    );
+    expect(await outbox(server)).toHaveLength(1);
+  });
+
   it('refuses a malformed key', async () => {
     const { server, owner } = await setup();
     for (const key of ['', 'has space', 'x'.repeat(201)]) {
