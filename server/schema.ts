@@ -536,7 +536,8 @@ export const MIGRATIONS: string[] = [
   // excerpt the lists show, kept as the mail is stored (NULL on rows from before).
   // inquiry_keys, contact_message_keys: the unguessable part of a request's notification
   // Message-ID, made by the database as the request is stored. idempotent_answers: the first answer of a send, by the company and the
-  // `Idempotency-Key` the app sent with it; `status` NULL while that send is under way.
+  // `Idempotency-Key` the app sent with it (prefixed with the sending user's id, so one member's
+  // key never answers another); `status` NULL while that send is under way.
   `
   ALTER TABLE mail_messages ADD COLUMN preview TEXT;
   ALTER TABLE mail_messages ADD COLUMN content_digest TEXT;

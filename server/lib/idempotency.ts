@@ -1,5 +1,5 @@
 // Sends that must happen once: a request that carries an `Idempotency-Key` header is answered,
-// on every repeat of the key within the company, with the first answer it got. Only answers of
+// on every repeat of the key by the same member of the company, with the first answer it got. Only answers of
 // sends that took place are kept; a refused or failed attempt leaves the key free for a retry.
 import type { Context } from 'hono';
 
@@ -19,19 +19,24 @@ function keyOf(c: Context): string | undefined {
   return key;
 }
 
+/** Who sends: keys are kept per company, and one member's key never answers another. */
+type Sender = { company: { id: number }; user: { id: number } };
+
 /**
- * Runs `send` once per idempotency key of the company: the first call stores its answer, a
- * repeat gets that answer back without running `send`, and a repeat while the first is still
- * under way is refused. Without the header, `send` simply runs.
+ * Runs `send` once per idempotency key: the first call stores its answer, a repeat gets that
+ * answer back without running `send`, and a repeat while the first is still under way is
+ * refused. Without the header, `send` simply runs.
  */
 export async function once(
   c: Context,
   db: Db,
-  companyId: number,
+  sender: Sender,
   send: () => Promise<Response>,
 ): Promise<Response> {
-  const key = keyOf(c);
-  if (key === undefined) return send();
+  const given = keyOf(c);
+  if (given === undefined) return send();
+  const companyId = sender.company.id;
+  const key = `${sender.user.id}:${given}`;
   const claimed =
     db
       .prepare(

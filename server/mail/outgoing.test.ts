@@ -122,6 +122,26 @@ describe('a send happens once', () => {
     expect(await outbox(server)).toHaveLength(1);
   });
 
+  it('never answers one member with another member’s send of the same key', async () => {
+    const { server, owner } = await setup();
+    server.db
+      .prepare(
+        `UPDATE memberships SET permissions = '["inquiries"]'
+         WHERE company_id = 1 AND user_id = (SELECT id FROM users WHERE email = 'sam@orvanto.test')`,
+      )
+      .run();
+    const staff = await server.signIn('staff', 'brightline');
+    const key = { 'Idempotency-Key': 'shared-key' };
+    await send(server, owner, { subject: 'From the owner' }, key);
+    const theirs = await send(server, staff, { subject: 'From staff' }, key);
+    expect(theirs.status).toBe(200);
+    expect(theirs.headers.get('idempotent-replayed')).toBeNull();
+    expect((await outbox(server)).map((w) => w.mail.subject).sort()).toEqual([
+      'From staff',
+      'From the owner',
+    ]);
+  });
+
   it('sends once when the same key arrives twice at the same time', async () => {
     const { server, owner } = await setup();
     const key = { 'Idempotency-Key': 'double-tap' };

@@ -357,6 +357,6 @@ export function mailSendRoutes(
   return new Hono<AppEnv>().post('/mail/send', async (c) => {
     const member = c.get('member');
     requireCan(member, 'email', 'inquiries');
-    return once(c, db, member.company.id, () => sendMail(c, member));
+    return once(c, db, member, () => sendMail(c, member));
   });
 }

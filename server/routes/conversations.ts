@@ -113,7 +113,7 @@ export function conversationsRoutes(
     .post('/inquiries/:id', async (c) => {
       const member = c.get('member');
       const row = inquiry(member, idParam(c));
-      return once(c, db, member.company.id, async () => {
+      return once(c, db, member, async () => {
         const text = replyText(await jsonBody(c));
         await sendThreadReply(
           deps,
@@ -147,7 +147,7 @@ export function conversationsRoutes(
     .post('/messages/:id', async (c) => {
       const member = c.get('member');
       const row = message(member, idParam(c));
-      return once(c, db, member.company.id, async () => {
+      return once(c, db, member, async () => {
         const text = replyText(await jsonBody(c));
         await sendThreadReply(
           deps,
