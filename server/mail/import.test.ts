@@ -41,10 +41,18 @@ const mailFiles = (server: Server) => {
     : 0;
 };
 
+// The fixture folder imported once, read by the tests below it (in order: the last changes a row).
+let odd: Awaited<ReturnType<typeof setup>>;
+let firstSync: { body: unknown };
+beforeAll(async () => {
+  odd = await setup();
+  odd.dropFixtures();
+  firstSync = await odd.sync();
+});
+
 test('a folder of odd messages imports every message, twice in a row without duplicates', async () => {
-  const { server, mailDir, dropFixtures, sync } = await setup();
-  dropFixtures();
-  expect((await sync()).body).toEqual({
+  const { server, mailDir, dropFixtures, sync } = odd;
+  expect(firstSync.body).toEqual({
     imported: 6,
     skipped: 1,
     message: '6 new emails · 1 file could not be read',
@@ -64,9 +72,7 @@ test('a folder of odd messages imports every message, twice in a row without dup
 });
 
 test('a message without a sender address is kept: no address, its display name or "Unknown sender"', async () => {
-  const { server, owner, dropFixtures, sync } = await setup();
-  dropFixtures();
-  await sync();
+  const { server, owner } = odd;
   expect(bySubject(server, 'Pallet count')).toMatchObject({
     from_email: '',
     from_name: UNKNOWN_SENDER,
@@ -82,9 +88,7 @@ test('a message without a sender address is kept: no address, its display name o
 });
 
 test('address groups are flattened into the recipients and the mailbox choice', async () => {
-  const { server, dropFixtures, sync } = await setup();
-  dropFixtures();
-  await sync();
+  const { server } = odd;
   const row = bySubject(server, 'Group delivery');
   expect(row.to_addresses).toBe('maya@brightline.example, lena.assist@park-goods.example');
   expect(row.cc_addresses).toBe('');
@@ -96,9 +100,7 @@ test('address groups are flattened into the recipients and the mailbox choice', 
 });
 
 test('attachments keep their own names, shown and served; JPEG aliases are pictures', async () => {
-  const { server, owner, dropFixtures, sync } = await setup();
-  dropFixtures();
-  await sync();
+  const { server, owner } = odd;
   const { body } = await server.api(owner, `mail/${bySubject(server, 'Statements').id}`);
   const attachments = body.mail.attachments as { name: string; url: string; isImage: boolean }[];
   // Cut to 120 characters from the end of its stem: its start and its extension stay.
@@ -140,9 +142,7 @@ test('attachments keep their own names, shown and served; JPEG aliases are pictu
 });
 
 test('previews decode every entity and skip head and style; unclosed markup gives what is readable', async () => {
-  const { server, owner, dropFixtures, sync } = await setup();
-  dropFixtures();
-  await sync();
+  const { server, owner } = odd;
   expect(bySubject(server, 'Menu').preview).toBe('Café menu – it’s ‘new’ & fresh');
   expect(bySubject(server, 'Unclosed').preview).toBe('');
   const list = await server.api(owner, 'mail?q=Menu');
@@ -150,9 +150,7 @@ test('previews decode every entity and skip head and style; unclosed markup give
 });
 
 test('the list reads the stored preview, and makes one only for rows stored without it', async () => {
-  const { server, owner, dropFixtures, sync } = await setup();
-  dropFixtures();
-  await sync();
+  const { server, owner } = odd;
   const { id } = bySubject(server, 'Menu');
   const listed = async () =>
     (await server.api(owner, 'mail?q=Menu')).body.items.find(

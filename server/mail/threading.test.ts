@@ -54,21 +54,24 @@ const CASES: Case[] = [
   },
 ];
 
-test.each(CASES)('$what joins the conversation: $joins', async ({ from, inReplyTo, joins }) => {
-  const server = testServer();
-  const owner = await server.signIn('owner', 'brightline');
-  const thread = server.db
+// One server for every case: each answer has its own Message-ID.
+const server = testServer();
+let ids: Ids;
+let thread: { inquiry_id: number; message_id: string; email: string };
+
+beforeAll(() => {
+  thread = server.db
     .prepare(
       `SELECT r.inquiry_id, r.message_id, i.email FROM conversation_replies r
        JOIN inquiries i ON i.id = r.inquiry_id
-       WHERE r.company_id = 1 AND r.direction = 'outbound' LIMIT 1`,
+       WHERE r.company_id = 1 AND r.direction = 'outbound' ORDER BY r.id LIMIT 1`,
     )
     .get() as { inquiry_id: number; message_id: string; email: string };
   const haldenInquiry = server.db
     .prepare('SELECT id FROM inquiries WHERE company_id = 2 LIMIT 1')
     .pluck()
     .get() as number;
-  const ids: Ids = {
+  ids = {
     reply: thread.message_id,
     notification: notificationId(server.db, BRIGHTLINE, 'inquiry', thread.inquiry_id)!,
     inquiry: thread.inquiry_id,
@@ -77,36 +80,41 @@ test.each(CASES)('$what joins the conversation: $joins', async ({ from, inReplyT
       '.brightline@',
     ),
   };
-  const incoming = join(server.filesDir, 'brightline', 'mail', 'incoming');
-  mkdirSync(incoming, { recursive: true });
-  writeFileSync(
-    join(incoming, 'answer.eml'),
-    [
-      `From: ${from(thread.email)}`,
-      'To: sales@brightline.example',
-      'Subject: Re: quote',
-      'Message-ID: <answer@customer.example>',
-      `In-Reply-To: ${inReplyTo(ids)}`,
-      '',
-      'Go ahead.',
-    ].join('\r\n'),
-  );
-  expect((await server.api(owner, 'mail/sync', { method: 'POST' })).body.imported).toBe(1);
-  const mail = server.db
-    .prepare("SELECT inquiry_id FROM mail_messages WHERE message_id = '<answer@customer.example>'")
-    .pluck()
-    .get();
-  const answers = server.db
-    .prepare(
-      "SELECT COUNT(*) FROM conversation_replies WHERE message_id = '<answer@customer.example>'",
-    )
-    .pluck()
-    .get();
-  expect([mail, answers]).toEqual(joins ? [thread.inquiry_id, 1] : [null, 0]);
 });
 
+test.each(CASES.map((c, n) => ({ ...c, n })))(
+  '$what joins the conversation: $joins',
+  async ({ from, inReplyTo, joins, n }) => {
+    const owner = await server.signIn('owner', 'brightline');
+    const answerId = `<answer-${n}@customer.example>`;
+    const incoming = join(server.filesDir, 'brightline', 'mail', 'incoming');
+    mkdirSync(incoming, { recursive: true });
+    writeFileSync(
+      join(incoming, 'answer.eml'),
+      [
+        `From: ${from(thread.email)}`,
+        'To: sales@brightline.example',
+        'Subject: Re: quote',
+        `Message-ID: ${answerId}`,
+        `In-Reply-To: ${inReplyTo(ids)}`,
+        '',
+        'Go ahead.',
+      ].join('\r\n'),
+    );
+    expect((await server.api(owner, 'mail/sync', { method: 'POST' })).body.imported).toBe(1);
+    const mail = server.db
+      .prepare('SELECT inquiry_id FROM mail_messages WHERE message_id = ?')
+      .pluck()
+      .get(answerId);
+    const answers = server.db
+      .prepare('SELECT COUNT(*) FROM conversation_replies WHERE message_id = ?')
+      .pluck()
+      .get(answerId);
+    expect([mail, answers]).toEqual(joins ? [thread.inquiry_id, 1] : [null, 0]);
+  },
+);
+
 test('every request gets its own notification key as it is stored', () => {
-  const server = testServer();
   const keys = server.db.prepare('SELECT notify_key FROM inquiry_keys').pluck().all() as string[];
   const inquiries = server.db.prepare('SELECT COUNT(*) FROM inquiries').pluck().get();
   expect(keys).toHaveLength(inquiries as number);
