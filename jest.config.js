@@ -28,9 +28,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // Server tests seed whole databases; on a busy machine one test's seeding alone can take
-      // longer than the default 5 s. No test here measures speed.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
       // sanitize-html's HTML parser ships as ES modules only.
       transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
       transformIgnorePatterns: [
