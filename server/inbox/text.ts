@@ -1,5 +1,5 @@
 // Short texts of inbox rows.
-import { convert, type HtmlToTextOptions } from 'html-to-text';
+import { compile, type HtmlToTextOptions } from 'html-to-text';
 import { Parser } from 'htmlparser2';
 
 const PREVIEW_LENGTH = 160;
@@ -18,7 +18,7 @@ export const MAX_HTML_FOR_TEXT = 1_000_000;
  */
 const MAX_DEPTH = 200;
 
-const TEXT_OPTIONS: HtmlToTextOptions = {
+const OPTIONS: HtmlToTextOptions = {
   wordwrap: false,
   limits: { maxDepth: MAX_DEPTH, ellipsis: '' },
   selectors: [
@@ -36,6 +36,9 @@ const TEXT_OPTIONS: HtmlToTextOptions = {
     })),
   ],
 };
+
+/** The converter, its selectors compiled once. */
+const toText = compile(OPTIONS);
 
 /** The start of `html` up to the first element nested deeper than MAX_DEPTH (one linear pass). */
 function shallowPart(html: string): string {
@@ -62,7 +65,7 @@ function shallowPart(html: string): string {
  */
 export function htmlText(html: string): string {
   if (html.trim() === '') return '';
-  return convert(shallowPart(html.slice(0, MAX_HTML_FOR_TEXT)), TEXT_OPTIONS)
+  return toText(shallowPart(html.slice(0, MAX_HTML_FOR_TEXT)))
     .replace(/[ \t]+\n/g, '\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
