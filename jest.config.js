@@ -36,7 +36,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.ts$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/server/jest.setup.ts'],
+      // sanitize-html's HTML parser ships as ES modules only.
+      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+      transformIgnorePatterns: [
+        '/node_modules/(?!.*/node_modules/)(?!(htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities)/)',
+      ],
     },
   ],
 };

@@ -252,7 +252,12 @@ test('reply with an empty body and forward with a file go out through the transp
     await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
     'Compose email',
   );
+  const sending = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/mobile/mail/send'),
+  );
   await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // Each e-mail goes with its own key, so a retry after a lost answer cannot send it twice.
+  assert.match((await sending).headers()['idempotency-key'] ?? '', /^[0-9a-z]+(-[0-9a-z]+){3}$/);
   await alertDialog(page, 'Sent').waitFor();
   await answerAlert(page, 'Sent', 'OK');
 

@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { api, apiUpload } from '../services/api';
+import { api, apiUpload, newIdempotencyKey } from '../services/api';
 import {
   cancelNeedsConfirmation,
   canSend,
@@ -90,6 +90,8 @@ export default function ComposeScreen() {
   // a sent e-mail and a send under way are not asked about.
   const held = useRef({ draft, sending });
   const sent = useRef(false);
+  // One key for this e-mail: a retry after a lost answer cannot send it twice.
+  const sendKey = useRef(newIdempotencyKey());
   useEffect(() => {
     held.current = { draft, sending };
   }, [draft, sending]);
@@ -121,7 +123,11 @@ export default function ComposeScreen() {
     if (!ready) return;
     tap('medium');
     setSending(true);
-    api('mail/send', { method: 'POST', body: sendBody(draft, params) })
+    api('mail/send', {
+      method: 'POST',
+      body: sendBody(draft, params),
+      idempotencyKey: sendKey.current,
+    })
       .then((answer) => {
         tap('success');
         sent.current = true;

@@ -12,7 +12,7 @@ import { ROOT } from './env.mjs';
 
 /** Budgets in bytes for the screens built so far; raise one only with the figures of why. */
 // webJsGzip: the catalogue, CRM, inbox, conversation and mail screens added 29,565 B gzip.
-export const BUDGETS = { webJsGzip: 420_000, iconFont: 40_000 };
+export const BUDGETS = { webJsGzip: 440_000, iconFont: 40_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');

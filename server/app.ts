@@ -74,7 +74,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     `${API}/*`,
     cors({
       origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'X-Store-Slug', 'Content-Type', 'Accept'],
+      allowHeaders: ['Authorization', 'X-Store-Slug', 'Content-Type', 'Accept', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

@@ -538,4 +538,50 @@ export const MIGRATIONS: string[] = [
     ON chat_conversations(company_id, status, last_message_at DESC, id DESC);
   CREATE INDEX mail_messages_by_date ON mail_messages(company_id, date DESC, id DESC);
   `,
+  // Exact mail: one row per Message-ID, or for a message without one per digest of its file
+  // (`content_digest`, SHA-256 hex), so a file delivered twice is one e-mail; `preview` is the
+  // excerpt the lists show, kept as the mail is stored (NULL on rows from before).
+  // inquiry_keys, contact_message_keys: the unguessable part of a request's notification
+  // Message-ID, made by the database as the request is stored. idempotent_answers: the first answer of a send, by the company and the
+  // `Idempotency-Key` the app sent with it (prefixed with the sending user's id, so one member's
+  // key never answers another); `status` NULL while that send is under way.
+  `
+  ALTER TABLE mail_messages ADD COLUMN preview TEXT;
+  ALTER TABLE mail_messages ADD COLUMN content_digest TEXT;
+  DROP INDEX mail_messages_message_id;
+  CREATE UNIQUE INDEX mail_messages_message_id ON mail_messages(company_id, message_id)
+    WHERE message_id IS NOT NULL;
+  CREATE UNIQUE INDEX mail_messages_digest ON mail_messages(company_id, content_digest)
+    WHERE content_digest IS NOT NULL;
+
+  CREATE TABLE inquiry_keys (
+    inquiry_id INTEGER PRIMARY KEY REFERENCES inquiries(id) ON DELETE CASCADE,
+    notify_key TEXT NOT NULL
+  );
+  INSERT INTO inquiry_keys (inquiry_id, notify_key)
+    SELECT id, lower(hex(randomblob(12))) FROM inquiries;
+  CREATE TRIGGER inquiries_key AFTER INSERT ON inquiries BEGIN
+    INSERT INTO inquiry_keys (inquiry_id, notify_key) VALUES (NEW.id, lower(hex(randomblob(12))));
+  END;
+
+  CREATE TABLE contact_message_keys (
+    contact_message_id INTEGER PRIMARY KEY REFERENCES contact_messages(id) ON DELETE CASCADE,
+    notify_key TEXT NOT NULL
+  );
+  INSERT INTO contact_message_keys (contact_message_id, notify_key)
+    SELECT id, lower(hex(randomblob(12))) FROM contact_messages;
+  CREATE TRIGGER contact_messages_key AFTER INSERT ON contact_messages BEGIN
+    INSERT INTO contact_message_keys (contact_message_id, notify_key)
+      VALUES (NEW.id, lower(hex(randomblob(12))));
+  END;
+
+  CREATE TABLE idempotent_answers (
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    status INTEGER,
+    body TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (company_id, key)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -1,5 +1,6 @@
 import {
   api,
+  newIdempotencyKey,
   ApiError,
   apiUpload,
   decodeAccount,
@@ -111,6 +112,15 @@ describe('api', () => {
     expect(call(1).url).toBe(
       'https://api.acme.test/api/mobile/orders?q=a%26b+c&page=0&archived=false',
     );
+  });
+
+  test('sends an idempotency key as its header; new keys do not repeat', async () => {
+    respondWith({ body: '{}' });
+    await api('mail/send', { method: 'POST', body: {}, idempotencyKey: 'k-1' });
+    expect(call().init.headers['Idempotency-Key']).toBe('k-1');
+    const keys = Array.from({ length: 1000 }, newIdempotencyKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.every((key) => /^[0-9a-z]+(-[0-9a-z]+){3}$/.test(key))).toBe(true);
   });
 
   test('sends a body as JSON with its content type', async () => {

@@ -22,7 +22,15 @@ export interface RequestOptions {
   query?: Readonly<Record<string, QueryValue>>;
   /** Sent as JSON when present. */
   body?: unknown;
+  /** Sent as `Idempotency-Key`: the server answers a repeat of the key with its first answer. */
+  idempotencyKey?: string;
 }
+
+/** A key for one send that will not come again: the time and 96 random bits, in base 36. */
+export const newIdempotencyKey = () =>
+  [Date.now(), ...[0, 1, 2].map(() => Math.floor(Math.random() * 2 ** 32))]
+    .map((n) => n.toString(36))
+    .join('-');
 
 /** A local file to upload. On the web the picker also hands over the file itself. */
 export interface UploadFile {
@@ -162,6 +170,7 @@ function requestParts(path: string, options: RequestOptions): [Account, string, 
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(options.body);
   }
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   return [account, endpoint(account.apiUrl, path, encodeQuery(options.query)), init];
 }
 

@@ -141,6 +141,29 @@ describe('reply box', () => {
     ]);
   });
 
+  test('a retry after a failed send goes with the same key; the next reply with a new one', async () => {
+    let failures = 1;
+    const requests = serve((r) =>
+      r.method === 'POST' && failures-- > 0
+        ? { status: 502, body: { error: 'Mail is down.' } }
+        : { body: { message: MESSAGE } },
+    );
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    await screen.findByText('Email reply from sales@a.example');
+    const posts = () => requests.filter((r) => r.method === 'POST');
+    for (const text of ['First.', 'First.', 'Second.']) {
+      const sent = posts().length;
+      fireEvent.changeText(field(), text);
+      fireEvent.press(sendButton());
+      await waitFor(() => expect(posts()).toHaveLength(sent + 1));
+      await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBe(false));
+    }
+    const keys = posts().map((r) => r.idempotencyKey);
+    expect(keys.every(Boolean)).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   test('a sent reply leaves what was typed meanwhile; a draft outlives leaving the screen', async () => {
     const answer = deferred<Reply>();
     const sent = {

@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
-import { api } from '../../services/api';
+import { api, newIdempotencyKey } from '../../services/api';
 import { recordPath } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
 import { useSession } from '../../services/session';
@@ -44,11 +44,15 @@ export function useConversation<T>(
     [path, account, show, refreshMe],
   );
 
+  // One key per reply until it is sent: a retry after a lost answer cannot send it twice.
+  const sendKey = useRef(newIdempotencyKey());
   const send = useCallback(
     async (text: string) => {
       if (!path || !account) return false;
       try {
-        show(await api(path, { account, method: 'POST', body: { text } }));
+        const body = { text };
+        show(await api(path, { account, method: 'POST', body, idempotencyKey: sendKey.current }));
+        sendKey.current = newIdempotencyKey();
         tap('success');
         return true;
       } catch (error) {

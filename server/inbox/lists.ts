@@ -6,7 +6,7 @@ import { badRequest } from '../lib/http';
 import { escapeLike, keysetPage, type Filters, type KeysetOrder } from '../lib/paging';
 import { displayNames } from '../mail/addresses';
 import { mailboxFilter } from './meta';
-import { htmlText, preview, threadLabel } from './text';
+import { mailPreview, preview, threadLabel } from './text';
 
 export type View = { flag: 'starred' | 'important' } | { labelId: number } | null;
 
@@ -174,8 +174,10 @@ type MailRow = Flags & {
   from_email: string;
   to_addresses: string;
   subject: string;
-  text: string;
-  html: string;
+  preview: string | null;
+  /** The bodies, read only for a row stored before its preview was kept. */
+  text: string | null;
+  html: string | null;
   date: string;
   read: number;
   inquiry_id: number | null;
@@ -210,7 +212,7 @@ export function mailItem(row: MailRow) {
     name: outbound ? to || row.from_email : row.from_name || row.from_email,
     subject: row.subject,
     createdAt: row.date,
-    preview: preview(row.text || htmlText(row.html)),
+    preview: row.preview ?? mailPreview(row.text ?? '', row.html ?? ''),
     direction: row.direction,
     ...(outbound ? { to } : {}),
     ...(thread
@@ -225,8 +227,9 @@ export function mailItem(row: MailRow) {
 }
 
 export const MAIL_ITEM_SELECT = `
-  SELECT t.id, t.direction, t.from_name, t.from_email, t.to_addresses, t.subject, t.text, t.html,
-    t.date, t.read, t.starred, t.important, t.inquiry_id, t.contact_message_id, ${MAIL_THREAD},
+  SELECT t.id, t.direction, t.from_name, t.from_email, t.to_addresses, t.subject, t.preview,
+    CASE WHEN t.preview IS NULL THEN t.text END AS text,
+    CASE WHEN t.preview IS NULL THEN t.html END AS html, t.date, t.read, t.starred, t.important, t.inquiry_id, t.contact_message_id, ${MAIL_THREAD},
     ${labelsColumn('mail_message_id')}
   FROM mail_messages t`;
 

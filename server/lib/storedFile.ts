@@ -15,12 +15,19 @@ const INLINE_IMAGES = new Set([
   'image/bmp',
 ]);
 
+/** Names mail programs give JPEG pictures besides the registered one. */
+const TYPE_ALIASES: Record<string, string> = {
+  'image/jpg': 'image/jpeg',
+  'image/pjpeg': 'image/jpeg',
+};
+
 /** A bare `type/subtype` in lower case; anything else (parameters, junk) reads as bytes. */
 export function safeContentType(value: string | undefined | null): string {
   const type = (value ?? '').split(';')[0].trim().toLowerCase();
-  return /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/.test(type)
-    ? type
-    : 'application/octet-stream';
+  if (!/^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/.test(type)) {
+    return 'application/octet-stream';
+  }
+  return TYPE_ALIASES[type] ?? type;
 }
 
 export type StoredFile = { path: string; contentType: string; name: string };
@@ -28,7 +35,12 @@ export type StoredFile = { path: string; contentType: string; name: string };
 /** RFC 6266 / 5987 form of a file name: a plain fallback and the exact UTF-8 name. */
 export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'file';
-  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  // encodeURIComponent leaves ' ( ) * ! as they are; RFC 5987 allows only the "!" of them.
+  const exact = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${exact}`;
 }
 
 /** The absolute place of a file kept under `root`, refusing anything that would leave it. */

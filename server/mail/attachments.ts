@@ -2,7 +2,7 @@
 // at /mail-files/<token>/<name>, where the token is an unguessable key of the one file (so the
 // phone's browser can open it without the bearer token).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from '../db';
@@ -26,17 +26,25 @@ export type NewAttachment = {
 };
 
 const MAX_NAME = 120;
+const MAX_EXTENSION = 16;
 
-/** A file name safe to keep on disk and put in a URL: no folders, no control or odd characters. */
+/** Controls, and the marks that reorder text (a name could show "gpj.exe" as "exe.jpg"). */
+const UNSHOWN = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/**
+ * A file's name as it is shown, served and sent: its own name, without folders, control
+ * characters or bidi marks, at most MAX_NAME characters with its extension kept. It is never a
+ * name on disk.
+ */
 export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base
-    .normalize('NFKC')
-    .replace(/[^\p{L}\p{N}._ -]+/gu, '_')
-    .replace(/^[.\s]+/, '')
-    .trim()
-    .slice(-MAX_NAME);
-  return cleaned || 'attachment';
+  const base = (name.split(/[\\/]/).pop() ?? '').normalize('NFC').replace(UNSHOWN, '').trim();
+  if (/^\.*$/.test(base)) return 'attachment';
+  const chars = Array.from(base);
+  if (chars.length <= MAX_NAME) return base;
+  const dot = base.lastIndexOf('.');
+  const extension = dot > 0 ? Array.from(base.slice(dot)) : [];
+  const kept = extension.length <= MAX_EXTENSION ? extension : [];
+  return [...chars.slice(0, MAX_NAME - kept.length), ...kept].join('').trim();
 }
 
 /** The folder of one company's files. Slugs are [a-z0-9-] only, so this stays inside `filesDir`. */
@@ -45,7 +53,27 @@ export function companyFolder(filesDir: string, slug: string): string {
   return join(filesDir, slug);
 }
 
-/** Writes the file and records it; answers the new row's id. */
+/** Files written in one transaction, removed again when it rolls back. */
+export type WrittenFiles = string[];
+
+/**
+ * Runs `work` in a transaction; the files it wrote (listed in `written`) are removed when the
+ * transaction rolls back, so a failed import or send leaves no file behind.
+ */
+export function withFiles<T>(db: Db, work: (written: WrittenFiles) => T): T {
+  const written: WrittenFiles = [];
+  try {
+    return db.transaction(() => work(written))();
+  } catch (error) {
+    for (const file of written) rmSync(file, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * Writes the file and records it; answers the new row's id. On disk the file is named by its
+ * mail and position only; its own name is kept in the record.
+ */
 export function storeAttachment(
   db: Db,
   filesDir: string,
@@ -53,11 +81,12 @@ export function storeAttachment(
   mailId: number,
   index: number,
   file: NewAttachment,
+  written?: WrittenFiles,
 ): number {
-  const fileName = safeFileName(file.fileName);
-  const path = join('mail', 'attachments', String(mailId), `${index}-${fileName}`);
+  const path = join('mail', 'attachments', String(mailId), String(index));
   const full = join(companyFolder(filesDir, slug), path);
   mkdirSync(join(full, '..'), { recursive: true });
+  written?.push(full);
   writeFileSync(full, file.content);
   return Number(
     db
@@ -68,7 +97,7 @@ export function storeAttachment(
       .run(
         mailId,
         randomBytes(18).toString('base64url'),
-        fileName,
+        safeFileName(file.fileName),
         file.contentType || 'application/octet-stream',
         file.content.length,
         file.contentId ?? null,

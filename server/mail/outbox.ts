@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { simpleParser } from 'mailparser';
 
 import { companyFolder } from './attachments';
+import { envelopeFile, type Envelope } from './transport';
 
 /** The mail a company's outbox folder holds, oldest first (for tests and tools). */
 export async function readOutbox(filesDir: string, slug: string) {
@@ -19,6 +20,7 @@ export async function readOutbox(filesDir: string, slug: string) {
   return Promise.all(
     files.map(async (file) => {
       const mail = await simpleParser(readFileSync(join(dir, file)));
+      const envelope = JSON.parse(readFileSync(join(dir, envelopeFile(file)), 'utf8')) as Envelope;
       return {
         file,
         messageId: mail.messageId ?? null,
@@ -28,6 +30,7 @@ export async function readOutbox(filesDir: string, slug: string) {
         text: mail.text ?? '',
         inReplyTo: mail.inReplyTo ?? null,
         attachments: mail.attachments.map((part) => part.filename ?? ''),
+        envelope,
       };
     }),
   );

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { mailSettings } from '../inbox/meta';
 import { escapeHtml } from '../lib/html';
 import { badRequest, idParam, jsonBody, notFound, origin, readText } from '../lib/http';
+import { safeContentType } from '../lib/storedFile';
 import { displayNames } from './addresses';
 import { threadLabel } from '../inbox/text';
 import { attachmentUrl, attachmentsOf, isListed, resolveInlineImages } from './attachments';
@@ -40,8 +41,9 @@ const MAIL_SELECT = `
   LEFT JOIN mailboxes mb ON mb.id = m.mailbox_id
   LEFT JOIN users u ON u.id = m.sent_by_user_id`;
 
-/** Raster pictures, which the reader shows as thumbnails. */
-const PICTURE = /^image\/(png|jpeg|gif|webp|avif|bmp)$/i;
+/** Raster pictures, which the reader shows as thumbnails (by the type they are served as). */
+const isPicture = (contentType: string) =>
+  /^image\/(png|jpeg|gif|webp|avif|bmp)$/.test(safeContentType(contentType));
 
 export function findMail(db: Db, companyId: number, id: number): MailRow | undefined {
   return db.prepare(`${MAIL_SELECT} WHERE m.company_id = ? AND m.id = ?`).get(companyId, id) as
@@ -95,7 +97,7 @@ export function mailRecord(db: Db, row: MailRow, base: string) {
       .map((file) => ({
         url: attachmentUrl(base, file),
         name: file.file_name,
-        isImage: PICTURE.test(file.content_type),
+        isImage: isPicture(file.content_type),
       })),
     labels: labels.map(String),
     thread: threadOf(db, row),

@@ -3,6 +3,7 @@
 // the quote requests and contact messages, e-mail conversations behind some of them, and a
 // support member of the first company who may only chat.
 import type { Db } from '../db';
+import { mailPreview, preview } from '../inbox/text';
 import { DEMO } from '../demo';
 import { seededRandom, type Random } from '../lib/random';
 import { DAY, HOUR, MINUTE, iso } from '../lib/time';
@@ -76,10 +77,10 @@ function addMail(ctx: Ctx, mail: NewMail): number {
         `INSERT INTO mail_messages (company_id, mailbox_id, direction, folder, from_name,
            from_email, to_addresses, cc_addresses, subject, text, html, date, read, starred,
            important, message_id, in_reply_to, references_header, inquiry_id,
-           contact_message_id, sent_by_user_id, created_at)
+           contact_message_id, sent_by_user_id, preview, created_at)
          VALUES (@company, @mailbox, @direction, @folder, @fromName, @fromEmail, @to, @cc,
            @subject, @text, @html, @date, @read, @starred, @important, @messageId, @inReplyTo,
-           @inReplyTo, @inquiry, @contact, @sentBy, @date)`,
+           @inReplyTo, @inquiry, @contact, @sentBy, @preview, @date)`,
       )
       .run({
         company: ctx.company.id,
@@ -102,6 +103,7 @@ function addMail(ctx: Ctx, mail: NewMail): number {
         inquiry: mail.inquiryId ?? null,
         contact: mail.contactMessageId ?? null,
         sentBy: mail.sentBy ?? null,
+        preview: mailPreview(mail.text, mail.html ?? ''),
       }).lastInsertRowid,
   );
 }
@@ -203,6 +205,7 @@ type Request = {
   email: string;
   subject: string;
   created_at: string;
+  notify_key: string;
 };
 
 /**
@@ -215,15 +218,19 @@ function seedConversations(ctx: Ctx, seed: MailboxSeed, kind: 'inquiry' | 'messa
   const requests = (
     kind === 'inquiry'
       ? db.prepare(
-          `SELECT i.id, i.name, i.email, COALESCE(p.name, 'Quote request') AS subject, i.created_at
+          `SELECT i.id, i.name, i.email, COALESCE(p.name, 'Quote request') AS subject, i.created_at,
+             k.notify_key
            FROM inquiries i LEFT JOIN products p ON p.id = i.product_id
+           JOIN inquiry_keys k ON k.inquiry_id = i.id
            WHERE i.company_id = ? AND i.status = 'in_progress' AND i.created_at < ?
            ORDER BY i.created_at DESC LIMIT 3`,
         )
       : db.prepare(
-          `SELECT id, name, email, COALESCE(subject, 'Your message') AS subject, created_at
-           FROM contact_messages WHERE company_id = ? AND status = 'replied' AND created_at < ?
-           ORDER BY created_at DESC LIMIT 2`,
+          `SELECT m.id, m.name, m.email, COALESCE(m.subject, 'Your message') AS subject,
+             m.created_at, k.notify_key
+           FROM contact_messages m JOIN contact_message_keys k ON k.contact_message_id = m.id
+           WHERE m.company_id = ? AND m.status = 'replied' AND m.created_at < ?
+           ORDER BY m.created_at DESC LIMIT 2`,
         )
   ).all(company.id, iso(now - 8 * HOUR)) as Request[];
   const alias = seed.aliases.find((a) => a.email === seed.defaultAlias) ?? seed.aliases[0];
@@ -263,7 +270,7 @@ function seedConversations(ctx: Ctx, seed: MailboxSeed, kind: 'inquiry' | 'messa
       at: ours.at,
       read: true,
       messageId: ours.messageId,
-      inReplyTo: requestMessageId(kind, request.id, company.slug),
+      inReplyTo: requestMessageId(kind, request.id, request.notify_key, company.slug),
       [kind === 'inquiry' ? 'inquiryId' : 'contactMessageId']: request.id,
       sentBy: ctx.ownerId,
     });
@@ -394,6 +401,8 @@ export function seedInbox(
   seedSupportMember(db, now, passwordHash);
 }
 
+const BULK_TEXT = 'Your order has been packed and is on its way.';
+
 /**
  * Adds `count` received e-mails to the company's first mailbox, spread over the last 90 days,
  * in one transaction (for benchmarks). Answers how many were added.
@@ -406,8 +415,8 @@ export function addBulkMail(db: Db, companyId: number, count: number, now: numbe
   const rand = seededRandom(companyId * 31 + count);
   const insert = db.prepare(
     `INSERT INTO mail_messages (company_id, mailbox_id, direction, folder, from_name, from_email,
-       to_addresses, subject, text, date, read, starred, created_at)
-     VALUES (?, ?, 'inbound', 'inbox', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       to_addresses, subject, text, date, read, starred, preview, created_at)
+     VALUES (?, ?, 'inbound', 'inbox', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const senders = BRIGHTLINE_MAIL.mail.filter((m) => m.from).map((m) => m.from!);
   db.transaction(() => {
@@ -421,10 +430,11 @@ export function addBulkMail(db: Db, companyId: number, count: number, now: numbe
         from.email,
         mailbox.email,
         `Order update ${count - i}`,
-        'Your order has been packed and is on its way.',
+        BULK_TEXT,
         at,
         rand.chance(0.8) ? 1 : 0,
         rand.chance(0.05) ? 1 : 0,
+        preview(BULK_TEXT),
         at,
       );
     }

@@ -23,7 +23,9 @@ const send = (server: Server, account: Account, body: Record<string, unknown>) =
 
 const outbox = (server: Server, slug: string) => {
   const folder = join(server.filesDir, slug, 'outbox');
-  return readdirSync(folder).map((name) => readFileSync(join(folder, name)));
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.eml'))
+    .map((name) => readFileSync(join(folder, name)));
 };
 
 async function upload(server: Server, account: Account, name: string, content: string) {

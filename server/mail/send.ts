@@ -1,29 +1,42 @@
 // POST mail/send: a new e-mail, reply or forward from one of the company's send-as addresses,
-// built as MIME, handed to the mail transport and kept in the Sent folder.
+// built as MIME, handed to the mail transport once and kept in the Sent folder. Everything is
+// read and checked before the hand-over; after it, nothing fails the send. A repeat of the same
+// `Idempotency-Key` gets the first answer and sends nothing.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import addressparser from 'nodemailer/lib/addressparser';
+import sanitizeHtml from 'sanitize-html';
 
 import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps, Member } from '../context';
 import { mailSettings } from '../inbox/meta';
-import { htmlText } from '../inbox/text';
+import { htmlText, preview } from '../inbox/text';
 import { escapeHtml } from '../lib/html';
-import { badRequest, isObject, jsonBody, readText, type Body } from '../lib/http';
+import { badRequest, HttpError, isObject, jsonBody, readText, type Body } from '../lib/http';
+import { once } from '../lib/idempotency';
+import { storedPath } from '../lib/storedFile';
 import { iso } from '../lib/time';
-import { attachmentsOf, companyFolder, storeAttachment } from './attachments';
 import { findUpload } from '../uploads';
+import { attachmentsOf, companyFolder, isListed, storeAttachment, withFiles } from './attachments';
 import { findMail, textAsHtml, type MailRow } from './reader';
-import { mailTransport, type MailAddress, type OutgoingMail } from './transport';
+import {
+  mailTransport,
+  type MailAddress,
+  type MailTransport,
+  type OutgoingFile,
+  type OutgoingMail,
+} from './transport';
 
 const MAX_RECIPIENTS = 50;
 const MAX_TEXT = 100_000;
 const MAX_ATTACHMENTS = 20;
 
-const ADDRESS =
-  /^[^\s@<>()[\],;:"\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+/**
+ * An address as addressparser reads it: one "@" between a local part and a dotted domain, no
+ * spaces or brackets. Letters of any script are fine (nodemailer writes the domain as punycode).
+ */
+const ADDRESS = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\.]+(?:\.[^\s@<>()[\],;:"\\.]+)+$/u;
 
 /** A comma-separated recipient list as addresses; any malformed one refuses the whole list. */
 export function parseRecipients(field: string, value: string): MailAddress[] {
@@ -47,21 +60,66 @@ export function parseRecipients(field: string, value: string): MailAddress[] {
 const formatAddresses = (list: MailAddress[]) =>
   list.map((entry) => (entry.name ? `${entry.name} <${entry.address}>` : entry.address)).join(', ');
 
-type Attachment = { filename: string; path: string; contentType: string };
+/**
+ * What of a customer's HTML may go out again inside a reply or forward: the markup of mail,
+ * without scripts, styles, frames, forms or event attributes; pictures from the web, from the
+ * message itself (cid:) or inline data.
+ */
+const QUOTE_HTML: sanitizeHtml.IOptions = {
+  allowedTags: [
+    ...sanitizeHtml.defaults.allowedTags,
+    'img',
+    'font',
+    'center',
+    'span',
+    'del',
+    'ins',
+  ],
+  allowedAttributes: {
+    '*': [
+      'style',
+      'align',
+      'valign',
+      'dir',
+      'lang',
+      'title',
+      'width',
+      'height',
+      'bgcolor',
+      'color',
+    ],
+    a: ['href', 'name', 'target'],
+    img: ['src', 'alt'],
+    font: ['face', 'size'],
+    table: ['border', 'cellpadding', 'cellspacing'],
+    td: ['colspan', 'rowspan'],
+    th: ['colspan', 'rowspan'],
+  },
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'title', 'head'],
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['http', 'https', 'cid', 'data'] },
+  allowProtocolRelative: false,
+};
+
+const originalHtml = (original: MailRow) =>
+  original.html.trim() ? sanitizeHtml(original.html, QUOTE_HTML) : textAsHtml(original.text);
+
+const originalText = (original: MailRow) => original.text.trim() || htmlText(original.html);
+
+const senderLine = (original: MailRow) =>
+  original.from_name && original.from_email
+    ? `${original.from_name} <${original.from_email}>`
+    : original.from_name || original.from_email;
 
 /** The quoted original below a reply, as text and as HTML. */
 function quoted(original: MailRow) {
-  const who = original.from_name
-    ? `${original.from_name} <${original.from_email}>`
-    : original.from_email;
-  const header = `On ${new Date(original.date).toUTCString()}, ${who} wrote:`;
-  const body = original.text.trim() || htmlText(original.html);
+  const header = `On ${new Date(original.date).toUTCString()}, ${senderLine(original)} wrote:`;
   return {
-    text: `${header}\n${body
+    text: `${header}\n${originalText(original)
       .split('\n')
       .map((line) => `> ${line}`)
       .join('\n')}`,
-    html: `<p>${escapeHtml(header)}</p><blockquote>${original.html.trim() || textAsHtml(original.text)}</blockquote>`,
+    html: `<p>${escapeHtml(header)}</p><blockquote>${originalHtml(original)}</blockquote>`,
   };
 }
 
@@ -69,18 +127,26 @@ function quoted(original: MailRow) {
 function forwarded(original: MailRow) {
   const lines = [
     '---------- Forwarded message ----------',
-    `From: ${original.from_name ? `${original.from_name} <${original.from_email}>` : original.from_email}`,
+    `From: ${senderLine(original)}`,
     `Date: ${new Date(original.date).toUTCString()}`,
     `Subject: ${original.subject}`,
     `To: ${original.to_addresses}`,
   ];
   return {
-    text: `${lines.join('\n')}\n\n${original.text.trim() || htmlText(original.html)}`,
-    html: `<p>${lines.map(escapeHtml).join('<br>')}</p>${original.html.trim() || textAsHtml(original.text)}`,
+    text: `${lines.join('\n')}\n\n${originalText(original)}`,
+    html: `<p>${lines.map(escapeHtml).join('<br>')}</p>${originalHtml(original)}`,
   };
 }
 
-function readAttachments(deps: Deps, member: Member, body: Body): Attachment[] {
+const readStored = (path: string) => {
+  try {
+    return readFileSync(path);
+  } catch {
+    throw new HttpError(409, 'A file of this email is no longer available.');
+  }
+};
+
+function readAttachments(deps: Deps, member: Member, body: Body): OutgoingFile[] {
   const given = body.attachments ?? [];
   if (!Array.isArray(given) || given.length > MAX_ATTACHMENTS) {
     throw badRequest(`"attachments" must be a list of at most ${MAX_ATTACHMENTS} files.`);
@@ -91,19 +157,119 @@ function readAttachments(deps: Deps, member: Member, body: Body): Attachment[] {
     if (!upload) throw badRequest('An attachment is not one of your uploads.');
     return {
       filename: upload.name,
-      path: upload.path,
+      content: readStored(upload.path),
       contentType: upload.contentType,
     };
   });
 }
 
-export function mailSendRoutes(deps: Deps) {
-  const { db, now, filesDir } = deps;
-  const transport = mailTransport(filesDir);
+/**
+ * The files of the original that go along: a forward carries all of them, a reply the pictures
+ * its quoted HTML shows; inline parts keep their Content-ID, so the quoted HTML still finds them.
+ */
+function originalFiles(deps: Deps, slug: string, original: MailRow, mode: string | undefined) {
+  const folder = companyFolder(deps.filesDir, slug);
+  return attachmentsOf(deps.db, original.id)
+    .map((file) => ({ file, inline: !isListed(file, original.html) }))
+    .filter(({ inline }) => mode === 'forward' || inline)
+    .map(({ file, inline }): OutgoingFile => ({
+      filename: file.file_name,
+      content: readStored(storedPath(folder, file.path)),
+      contentType: file.content_type,
+      ...(inline && file.content_id ? { cid: file.content_id } : {}),
+    }));
+}
 
-  return new Hono<AppEnv>().post('/mail/send', async (c) => {
-    const member = c.get('member');
-    requireCan(member, 'email', 'inquiries');
+/** The Sent copy as the database keeps it. */
+type SentCopy = {
+  mail: OutgoingMail;
+  fromEmail: string;
+  messageId: string;
+  original: MailRow | undefined;
+  userId: number;
+  at: string;
+};
+
+/**
+ * Keeps the Sent copy and its files in one transaction. The mail has left by now, so this never
+ * fails the send: when the files cannot be kept, the copy is kept without them.
+ */
+function keepSentCopy(deps: Deps, slug: string, companyId: number, copy: SentCopy) {
+  const { db, filesDir } = deps;
+  const { mail } = copy;
+  const insert = () =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO mail_messages (company_id, direction, folder, from_name, from_email,
+             to_addresses, cc_addresses, bcc_addresses, subject, text, html, preview, date, read,
+             message_id, in_reply_to, references_header, inquiry_id, contact_message_id,
+             sent_by_user_id, created_at)
+           VALUES (?, 'outbound', 'sent', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          companyId,
+          mail.from.name,
+          copy.fromEmail,
+          formatAddresses([mail.to].flat()),
+          formatAddresses(mail.cc ?? []),
+          formatAddresses(mail.bcc ?? []),
+          mail.subject,
+          mail.text,
+          mail.html ?? '',
+          preview(mail.text),
+          copy.at,
+          copy.messageId,
+          mail.inReplyTo ?? null,
+          mail.references?.length ? mail.references.join(' ') : null,
+          copy.original?.inquiry_id ?? null,
+          copy.original?.contact_message_id ?? null,
+          copy.userId,
+          copy.at,
+        ).lastInsertRowid,
+    );
+  try {
+    withFiles(db, (written) => {
+      const id = insert();
+      (mail.attachments ?? []).forEach((file, index) =>
+        storeAttachment(
+          db,
+          filesDir,
+          slug,
+          id,
+          index,
+          {
+            fileName: file.filename,
+            contentType: file.contentType,
+            content: file.content,
+            contentId: file.cid ?? null,
+          },
+          written,
+        ),
+      );
+    });
+  } catch (error) {
+    console.error(
+      'sent copy kept without its files:',
+      error instanceof Error ? error.message : error,
+    );
+    try {
+      insert();
+    } catch (again) {
+      console.error('sent copy not kept:', again instanceof Error ? again.message : again);
+    }
+  }
+}
+
+/** `transport` is the outgoing mail; the configured one when not given. */
+export function mailSendRoutes(
+  deps: Deps,
+  transport: MailTransport = mailTransport(deps.filesDir),
+) {
+  const { db, now } = deps;
+
+  /** Reads and checks everything, hands the mail over once, then keeps the Sent copy. */
+  async function sendMail(c: Context<AppEnv>, member: Member): Promise<Response> {
     const company = member.company;
     const body = await jsonBody(c);
 
@@ -141,15 +307,7 @@ export function mailSendRoutes(deps: Deps) {
     if (!text.trim() && !original) throw badRequest('Write a message.');
 
     const attachments = readAttachments(deps, member, body);
-    if (original && mode === 'forward') {
-      for (const file of attachmentsOf(db, original.id)) {
-        attachments.push({
-          filename: file.file_name,
-          path: join(companyFolder(filesDir, company.slug), file.path),
-          contentType: file.content_type,
-        });
-      }
-    }
+    if (original) attachments.push(...originalFiles(deps, company.slug, original, mode));
 
     const settings = mailSettings(db, company.id);
     const signature =
@@ -177,46 +335,28 @@ export function mailSendRoutes(deps: Deps) {
       references: mode === 'reply' ? references : undefined,
       attachments,
     };
-    const sent = await transport.send(company.slug, mail);
-
-    const at = iso(now());
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO mail_messages (company_id, direction, folder, from_name, from_email,
-             to_addresses, cc_addresses, bcc_addresses, subject, text, html, date, read,
-             message_id, in_reply_to, references_header, inquiry_id, contact_message_id,
-             sent_by_user_id, created_at)
-           VALUES (?, 'outbound', 'sent', ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          company.id,
-          mail.from.name,
-          alias.email,
-          formatAddresses(to),
-          formatAddresses(cc),
-          formatAddresses(bcc),
-          subject,
-          plain,
-          html,
-          at,
-          sent.messageId,
-          mail.inReplyTo ?? null,
-          references.length ? references.join(' ') : null,
-          original?.inquiry_id ?? null,
-          original?.contact_message_id ?? null,
-          member.user.id,
-          at,
-        ).lastInsertRowid,
-    );
-    attachments.forEach((file, index) =>
-      storeAttachment(db, filesDir, company.slug, id, index, {
-        fileName: file.filename,
-        contentType: file.contentType,
-        content: readFileSync(file.path),
-      }),
-    );
+    let messageId: string;
+    try {
+      ({ messageId } = await transport.send(company.slug, mail));
+    } catch (error) {
+      console.error('mail not sent:', error instanceof Error ? error.message : error);
+      throw new HttpError(502, "The email couldn't be sent. Try again in a moment.");
+    }
+    keepSentCopy(deps, company.slug, company.id, {
+      mail,
+      fromEmail: alias.email,
+      messageId,
+      original,
+      userId: member.user.id,
+      at: iso(now()),
+    });
     const first = to[0];
     return c.json({ message: `Email sent to ${first.name || first.address}.` });
+  }
+
+  return new Hono<AppEnv>().post('/mail/send', async (c) => {
+    const member = c.get('member');
+    requireCan(member, 'email', 'inquiries');
+    return once(c, db, member, () => sendMail(c, member));
   });
 }

@@ -5,9 +5,10 @@ import { encodePng } from '../lib/png';
 import { testServer, type Account } from '../testing';
 import { simplePdf } from './pdf';
 import { syncMessage } from './sync';
-import { requestMessageId } from './threading';
+import { notificationId, requestMessageId } from './threading';
 
 const server = testServer();
+const BRIGHTLINE = { id: 1, slug: 'brightline' };
 let owner: Account;
 const mailDir = join(server.filesDir, 'brightline', 'mail');
 const incoming = join(mailDir, 'incoming');
@@ -75,14 +76,15 @@ test('the answer message counts new mail and unreadable files', () => {
 test('sync imports a fixture folder: plain mail, replies to requests, attachments, a broken file', async () => {
   const reply = server.db
     .prepare(
-      `SELECT r.inquiry_id, r.message_id FROM conversation_replies r
-       WHERE r.company_id = 1 AND r.direction = 'outbound' AND r.inquiry_id IS NOT NULL LIMIT 1`,
+      `SELECT r.inquiry_id, r.message_id, i.email FROM conversation_replies r
+       JOIN inquiries i ON i.id = r.inquiry_id
+       WHERE r.company_id = 1 AND r.direction = 'outbound' LIMIT 1`,
     )
-    .get() as { inquiry_id: number; message_id: string };
-  const message = server.db
-    .prepare('SELECT id FROM contact_messages WHERE company_id = 1 ORDER BY id LIMIT 1')
-    .pluck()
-    .get() as number;
+    .get() as { inquiry_id: number; message_id: string; email: string };
+  const contact = server.db
+    .prepare('SELECT id, email FROM contact_messages WHERE company_id = 1 ORDER BY id LIMIT 1')
+    .get() as { id: number; email: string };
+  const message = contact.id;
   server.db
     .prepare('UPDATE inquiries SET admin_read_at = ? WHERE id = ?')
     .run('2025-03-01T00:00:00Z', reply.inquiry_id);
@@ -112,7 +114,7 @@ test('sync imports a fixture folder: plain mail, replies to requests, attachment
     '02-reply.eml',
     eml(
       {
-        From: 'Buyer <buyer@x.example>',
+        From: `Buyer <${reply.email.toUpperCase()}>`,
         To: 'sales@brightline.example',
         Subject: 'Re: Your quote',
         'Message-ID': '<reply-1@x.example>',
@@ -125,11 +127,11 @@ test('sync imports a fixture folder: plain mail, replies to requests, attachment
     '03-contact.eml',
     eml(
       {
-        From: 'buyer2@x.example',
+        From: contact.email,
         To: 'sales@brightline.example',
         Subject: 'Re: Your message',
         'Message-ID': '<reply-2@x.example>',
-        References: `<unrelated@x.example> ${requestMessageId('message', message, 'brightline')}`,
+        References: `<unrelated@x.example> ${notificationId(server.db, BRIGHTLINE, 'message', message)}`,
       },
       'Thanks!',
     ),
@@ -144,7 +146,7 @@ test('sync imports a fixture folder: plain mail, replies to requests, attachment
         To: 'sales@brightline.example',
         Subject: 'Forged thread',
         'Message-ID': '<forged@x.example>',
-        'In-Reply-To': requestMessageId('inquiry', 1, 'halden'),
+        'In-Reply-To': requestMessageId('inquiry', 1, 'ab'.repeat(12), 'halden'),
       },
       'Hm.',
     ),

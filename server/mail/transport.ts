@@ -19,8 +19,14 @@ export type OutgoingMail = {
   /** Message-ID of the mail this one answers; threads the reply in the customer's mail program. */
   inReplyTo?: string;
   references?: string[];
-  attachments?: { filename: string; path: string; contentType?: string }[];
+  /** Files read before the hand-over; `cid` makes one an inline part of the HTML. */
+  attachments?: OutgoingFile[];
 };
+
+export type OutgoingFile = { filename: string; content: Buffer; contentType: string; cid?: string };
+
+/** Who a written message goes to: every recipient, Bcc included, kept beside the file. */
+export type Envelope = { from: string; to: string[] };
 
 export type SentMail = { messageId: string; file?: string };
 
@@ -35,10 +41,15 @@ export function newMessageId(from: string): string {
   return `<${randomUUID()}@${domain}>`;
 }
 
+/** The envelope of a written message: the file beside `<name>.eml`. */
+export const envelopeFile = (emlFile: string) => emlFile.replace(/\.eml$/, '.envelope.json');
+
 /**
  * Outgoing e-mail of every company: MIME is built by nodemailer and goes out through SMTP when
  * an SMTP URL is configured, otherwise it is written as an .eml file into the company's outbox
- * folder (`<filesDir>/<slug>/outbox/`), where it can be read or handed to a mail program.
+ * folder (`<filesDir>/<slug>/outbox/`), where it can be read or handed to a mail program. The
+ * file holds no Bcc header (a program relaying it as it is would show the list to everyone):
+ * its envelope, with every recipient, is written beside it.
  */
 export function mailTransport(
   filesDir: string,
@@ -59,11 +70,18 @@ export function mailTransport(
         await smtp.sendMail(message);
         return { messageId };
       }
-      const info = await writer.sendMail(message);
+      const recipients = [mail.to, mail.cc ?? [], mail.bcc ?? []].flat();
+      const info = await writer.sendMail({
+        ...message,
+        bcc: undefined,
+        envelope: { from: mail.from.address, to: recipients.map((r) => r.address) },
+      });
       const outbox = join(companyFolder(filesDir, slug), 'outbox');
       mkdirSync(outbox, { recursive: true });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = join(outbox, `${stamp}-${randomUUID().slice(0, 8)}.eml`);
+      const envelope: Envelope = info.envelope as Envelope;
+      writeFileSync(envelopeFile(file), JSON.stringify(envelope));
       writeFileSync(file, info.message as Buffer);
       return { messageId, file };
     },

@@ -30,9 +30,9 @@ const firstId = (table: string, companyId: number, where = '1') =>
 
 const outbox = (slug: string) => {
   try {
-    return readdirSync(join(filesDir, slug, 'outbox')).map((f) =>
-      readFileSync(join(filesDir, slug, 'outbox', f), 'utf8'),
-    );
+    return readdirSync(join(filesDir, slug, 'outbox'))
+      .filter((f) => f.endsWith('.eml'))
+      .map((f) => readFileSync(join(filesDir, slug, 'outbox', f), 'utf8'));
   } catch {
     return [];
   }

@@ -24,6 +24,7 @@ import {
   requireText,
   type Body,
 } from '../lib/http';
+import { once } from '../lib/idempotency';
 import { iso } from '../lib/time';
 import { mailTransport, type MailTransport } from '../mail/transport';
 
@@ -112,22 +113,24 @@ export function conversationsRoutes(
     .post('/inquiries/:id', async (c) => {
       const member = c.get('member');
       const row = inquiry(member, idParam(c));
-      const text = replyText(await jsonBody(c));
-      await sendThreadReply(
-        deps,
-        transport,
-        member,
-        {
-          kind: 'inquiry',
-          id: row.id,
-          name: row.name,
-          email: row.email,
-          subject: inquiryMailSubject(row),
-        },
-        text,
-      );
-      inquiryAnswered.run(iso(now()), row.id);
-      return c.json({ inquiry: inquiryDetail(db, inquiry(member, row.id), origin(c)) });
+      return once(c, db, member, async () => {
+        const text = replyText(await jsonBody(c));
+        await sendThreadReply(
+          deps,
+          transport,
+          member,
+          {
+            kind: 'inquiry',
+            id: row.id,
+            name: row.name,
+            email: row.email,
+            subject: inquiryMailSubject(row),
+          },
+          text,
+        );
+        inquiryAnswered.run(iso(now()), row.id);
+        return c.json({ inquiry: inquiryDetail(db, inquiry(member, row.id), origin(c)) });
+      });
     })
     .get('/messages/:id', (c) => {
       const row = message(c.get('member'), idParam(c));
@@ -144,21 +147,23 @@ export function conversationsRoutes(
     .post('/messages/:id', async (c) => {
       const member = c.get('member');
       const row = message(member, idParam(c));
-      const text = replyText(await jsonBody(c));
-      await sendThreadReply(
-        deps,
-        transport,
-        member,
-        {
-          kind: 'message',
-          id: row.id,
-          name: row.name,
-          email: row.email,
-          subject: messageMailSubject(row),
-        },
-        text,
-      );
-      messageAnswered.run(row.id);
-      return c.json({ message: messageDetail(db, message(member, row.id)) });
+      return once(c, db, member, async () => {
+        const text = replyText(await jsonBody(c));
+        await sendThreadReply(
+          deps,
+          transport,
+          member,
+          {
+            kind: 'message',
+            id: row.id,
+            name: row.name,
+            email: row.email,
+            subject: messageMailSubject(row),
+          },
+          text,
+        );
+        messageAnswered.run(row.id);
+        return c.json({ message: messageDetail(db, message(member, row.id)) });
+      });
     });
 }

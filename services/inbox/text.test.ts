@@ -32,9 +32,10 @@ test.each([
   ['<table><tr><td>a</td></tr><tr><td>b</td></tr></table>', 'a\nb'],
   [
     'Tom&nbsp;&amp;&nbsp;Jerry &lt;tj&gt; &#39;q&apos; &quot;z&quot; &eacute;',
-    'Tom & Jerry <tj> \'q\' "z" &eacute;',
+    'Tom & Jerry <tj> \'q\' "z" é',
   ],
-  ['&amp;lt;', '<'],
+  ['Ren&eacute;e &#8211; Caf&#xE9; &rsquo;s &middot; M&uuml;ller', 'Renée – Café ’s · Müller'],
+  ['&amp;lt;', '&lt;'],
   ['  <p> padded </p>  ', 'padded'],
 ])('htmlToText(%p) is %p', (html, expected) => {
   expect(htmlToText(html)).toBe(expected);

@@ -8,6 +8,8 @@ export interface SentRequest {
   token: string | null;
   slug: string | null;
   body: unknown;
+  /** The `Idempotency-Key` header, when the request carried one. */
+  idempotencyKey?: string;
 }
 
 export interface Reply {
@@ -37,6 +39,7 @@ export function fakeServer(respond: (request: SentRequest) => Reply | Promise<Re
       token: headers.Authorization?.replace(/^Bearer /, '') ?? null,
       slug: headers['X-Store-Slug'] ?? null,
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      ...(headers['Idempotency-Key'] ? { idempotencyKey: headers['Idempotency-Key'] } : {}),
     };
     requests.push(request);
     const reply = await respond(request);
