@@ -9,15 +9,12 @@ import { GestureRoot } from '../components/GestureRoot';
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
-import {
-  AlertHost,
-  BackButton,
-  DARK,
-  HEADER_RIGHT_INSET,
-  LIGHT,
-  useTheme,
-  type Palette,
-} from '../ui';
+// The kit's modules one by one, never its index, which loads every module of the kit before the
+// first screen can draw (ESLint keeps the start-up path so).
+import { AlertHost } from '../ui/alert';
+import { BackButton } from '../ui/BackButton';
+import { HEADER_RIGHT_INSET } from '../ui/navigation';
+import { DARK, LIGHT, useTheme, type Palette } from '../ui/theme';
 
 // Held until the stored companies are back, so neither the sign-in screen nor an empty
 // frame flashes before the first real screen.
