@@ -26,10 +26,10 @@ import { overBudget } from './size/budgets.cjs';
  * what can be cut (`npm run size -- --packages` shows what weighs what), then raise the budget by
  * what the screen needs, with the figures (before, after, what added them) in the commit.
  */
-// webJsGzip: the catalogue, CRM, inbox, conversation and mail screens added 29,565 B gzip.
-// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,475,380 B
+// webJsGzip: the screens so far take 414,150 B gzip; the budget leaves 850 B above that.
+// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,475,161 B
 // once the animation library and worklets were left out, 4,404,084 B before).
-export const BUDGETS = { webJsGzip: 420_000, iconFont: 40_000, androidHermes: 3_750_000 };
+export const BUDGETS = { webJsGzip: 415_000, iconFont: 40_000, androidHermes: 3_750_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');
