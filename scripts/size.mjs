@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ROOT } from './env.mjs';
+import { ROOT, makeIcons } from './env.mjs';
 import { LEFT_OUT } from './metro/optionalPackages.cjs';
 import {
   addUp,
@@ -126,8 +126,10 @@ const budget = process.argv.includes('--budget');
 const packages = process.argv.includes('--packages');
 const webOnly = process.argv.includes('--web');
 
-if (packages) exportApp('web', WEB_OUT, true);
-else run('npm', ['run', '--silent', 'build:web']);
+if (packages) {
+  makeIcons();
+  exportApp('web', WEB_OUT, true);
+} else run('npm', ['run', '--silent', 'build:web']);
 const web = webFigures(WEB_OUT);
 console.log(`web JS: ${web.js.raw} bytes raw, ${web.js.gzip} bytes gzip`);
 console.log(
