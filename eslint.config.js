@@ -2,6 +2,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const LEAN_IMPORTS = {
+  patterns: [
+    {
+      group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+      allowTypeImports: true,
+      message: "Draw icons with the kit's Icon (ui/Icon.tsx).",
+    },
+  ],
+  paths: [
+    {
+      // The package's index also brings its benchmark helpers and animated list.
+      name: '@shopify/flash-list',
+      allowTypeImports: true,
+      message: "Import FlashList from '@shopify/flash-list/dist/FlashList'.",
+    },
+  ],
+};
+
+/**
+ * The app's start-up path: the root layout, the sign-in screen with what it draws, and the tabs'
+ * layout with its bar (the router loads every layout at start).
+ */
+const START_UP = [
+  'routes/_layout.tsx',
+  'routes/login.tsx',
+  'routes/(tabs)/_layout.tsx',
+  'components/FloatingTabBar.tsx',
+  'components/LoginForm.tsx',
+  'components/Logo.tsx',
+  'components/GestureRoot.tsx',
+  'components/GestureRoot.web.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,23 +46,22 @@ module.exports = defineConfig([
     // the list comes without the rest of its package.
     files: ['routes/**', 'components/**', 'ui/**', 'services/**'],
     ignores: ['ui/Icon.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', LEAN_IMPORTS] },
+  },
+  {
+    // What the first screen evaluates takes the kit's modules one by one: the kit's index loads
+    // every module of the kit (lists, sheets, pictures) before the sign-in screen can draw.
+    files: START_UP,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          ...LEAN_IMPORTS,
           patterns: [
+            ...LEAN_IMPORTS.patterns,
             {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              allowTypeImports: true,
-              message: "Draw icons with the kit's Icon (ui/Icon.tsx).",
-            },
-          ],
-          paths: [
-            {
-              // The package's index also brings its benchmark helpers and animated list.
-              name: '@shopify/flash-list',
-              allowTypeImports: true,
-              message: "Import FlashList from '@shopify/flash-list/dist/FlashList'.",
+              regex: '^(\\.\\./)+ui(/index)?$',
+              message: "On the start-up path, import the kit's module itself ('../ui/Txt').",
             },
           ],
         },

@@ -1,3 +1,5 @@
+import { LEFT_OUT } from './scripts/metro/optionalPackages.cjs';
+
 // Native modules that have no meaning under Jest.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -14,3 +16,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 800 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 72 }),
 }));
+
+// The bundles leave out the optional requires of the animation library and worklets
+// (scripts/metro/optionalPackages.cjs): here too they load as packages that are not installed,
+// so the suite runs the gesture handler and the router as the phone's bundle does.
+for (const name of LEFT_OUT) {
+  jest.doMock(name, () => {
+    throw new Error(`Cannot find module '${name}'`);
+  });
+}

@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import type { TabEntry } from '../services/tabs';
-import { CountBadge, countedLabel, Icon, radius, tap, Txt, useTheme } from '../ui';
+import { CountBadge, countedLabel } from '../ui/CountBadge';
+import { tap } from '../ui/haptics';
+import { Icon } from '../ui/Icon';
+import { radius, useTheme } from '../ui/theme';
+import { Txt } from '../ui/Txt';
 
 const BAR_HEIGHT = 68;
 const LABEL_GAP = 8;

@@ -10,7 +10,15 @@ import {
   type LoginEntries,
   type SignedIn,
 } from '../services/loginForm';
-import { Button, Divider, ErrorNote, Field, Icon, Row, space, tap, Txt, useTheme } from '../ui';
+import { Button } from '../ui/Button';
+import { Divider } from '../ui/Divider';
+import { ErrorNote } from '../ui/ErrorNote';
+import { Field } from '../ui/Field';
+import { tap } from '../ui/haptics';
+import { Icon } from '../ui/Icon';
+import { Row } from '../ui/Row';
+import { space, useTheme } from '../ui/theme';
+import { Txt } from '../ui/Txt';
 
 export type LoginFormProps = {
   onSignedIn: SignedIn;

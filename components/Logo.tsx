@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { heroInk, useTheme } from '../ui';
+import { heroInk } from '../ui/Hero';
+import { useTheme } from '../ui/theme';
 
 /** The app's mark: a ring with a satellite dot, on a white rounded square. */
 export function Logo({ size = 56 }: { size?: number }) {

@@ -9,18 +9,15 @@ import { GestureRoot } from '../components/GestureRoot';
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
-import {
-  ActionSheetHost,
-  AlertHost,
-  BackButton,
-  ConfirmationHost,
-  DARK,
-  HEADER_RIGHT_INSET,
-  HEADER_TITLE,
-  LIGHT,
-  useTheme,
-  type Palette,
-} from '../ui';
+// The kit's modules one by one, never its index, which loads every module of the kit before the
+// first screen can draw (ESLint keeps the start-up path so).
+import { ActionSheetHost } from '../ui/actionSheet';
+import { AlertHost } from '../ui/alert';
+import { BackButton } from '../ui/BackButton';
+import { ConfirmationHost } from '../ui/confirmation';
+import { HEADER_RIGHT_INSET } from '../ui/navigation';
+import { DARK, LIGHT, useTheme, type Palette } from '../ui/theme';
+import { HEADER_TITLE } from '../ui/typeScale';
 
 // Held until the stored companies are back, so neither the sign-in screen nor an empty
 // frame flashes before the first real screen.

@@ -4,7 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginForm } from '../components/LoginForm';
 import { Logo } from '../components/Logo';
 import { useSession } from '../services/session';
-import { Card, type Glyph, Hero, heroInk, Icon, radius, Row, Screen, space, Txt } from '../ui';
+import { Card } from '../ui/Card';
+import type { Glyph } from '../ui/glyph';
+import { Hero, heroInk } from '../ui/Hero';
+import { Icon } from '../ui/Icon';
+import { Row } from '../ui/Row';
+import { Screen } from '../ui/Screen';
+import { radius, space } from '../ui/theme';
+import { Txt } from '../ui/Txt';
 
 const FEATURES: readonly [Glyph, string][] = [
   ['notifications', 'Instant alerts for orders, quotes & chats'],

@@ -1,7 +1,8 @@
-// Start benchmark: how much later the app's first screen (sign-in, nothing stored) shows text than
-// a minimal expo-router app on the same packages (scripts/bench-start). Both are exported for the
+// Start benchmark: how much later the app's first screen (sign-in, nothing stored) draws its first
+// text than a minimal expo-router app on the same packages (scripts/bench-start). Both are exported for the
 // web, served gzip-compressed on loopback, and opened in Chromium at 412×915 with the CPU slowed
-// 4×, in turns; the median over the runs of each, and their ratio, is printed. A benchmark, not a
+// 4×, in turns; the median over the runs of each, and their ratio, is printed, with the median of
+// the ratios within each round (a steadier figure on a busy machine). A benchmark, not a
 // test: the timings depend on the machine, so it stays out of `npm test`.
 //   node scripts/bench-start.mjs [--runs N] [--no-build]
 import { spawnSync } from 'node:child_process';
@@ -12,7 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.1;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const runsAt = process.argv.indexOf('--runs');
@@ -46,10 +47,19 @@ function exportWeb({ name, cwd, out, cache }) {
 }
 
 /**
- * Runs in the page before its scripts: notes the time of the first frame that has text on it
- * (text in the body outside <noscript>, seen by a mutation observer and timed at the next frame).
+ * Runs in the page before its scripts: notes when the first text is drawn. A mutation observer
+ * notes when text (in the body, outside <noscript>) is first in the page; the time is the first
+ * contentful paint when that paint came with the text or after it, else the frame after the text
+ * went in (something other than text was drawn first).
  */
 function watchFirstText() {
+  let textAt;
+  let paintAt;
+  const settle = () => {
+    if (textAt === undefined || paintAt === undefined) return;
+    if (paintAt >= textAt) window.__firstText = paintAt;
+    else requestAnimationFrame(() => (window.__firstText = performance.now()));
+  };
   const hasText = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -61,11 +71,16 @@ function watchFirstText() {
   const observer = new MutationObserver(() => {
     if (!document.body || !hasText()) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__firstText = performance.now();
-    });
+    textAt = performance.now();
+    settle();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint === undefined) return;
+    paintAt = paint.startTime;
+    settle();
+  }).observe({ type: 'paint', buffered: true });
 }
 
 async function firstText(browser, url, origins) {
@@ -123,5 +138,7 @@ APPS.forEach(({ name }, i) => {
   const all = times[i].map((t) => t.toFixed(0)).join(', ');
   console.log(`  ${name.padEnd(8)} ${median(times[i]).toFixed(0).padStart(6)} ms   (${all})`);
 });
+const rounds = median(times[1].map((t, run) => t / times[0][run]));
 console.log(`ratio: ${ratio.toFixed(2)}× the minimal app (target ≤ ${TARGET_RATIO}×)`);
+console.log(`ratio within a round, median: ${rounds.toFixed(2)}×`);
 process.exit(ratio <= TARGET_RATIO ? 0 : 1);

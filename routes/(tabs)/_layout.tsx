@@ -7,7 +7,7 @@ import { FloatingTabBar } from '../../components/FloatingTabBar';
 import { useSession } from '../../services/session';
 import { useHomeAfterSwitch } from '../../services/tabSwitch';
 import { TAB_ROUTES, tabEntries, type TabEntry } from '../../services/tabs';
-import { useTheme } from '../../ui';
+import { useTheme } from '../../ui/theme';
 
 // The browser keeps the other tabs' screens laid out behind the one in view: hidden, their
 // controls leave the keyboard's reach and the readers' view, and they keep their scroll.
