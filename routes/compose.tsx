@@ -19,7 +19,8 @@ import {
 import { readMailMeta } from '../services/inbox/records';
 import { htmlToText } from '../services/inbox/text';
 import { record, text } from '../services/fields';
-import { errorMessage, useApi } from '../services/loaders';
+import { errorMessage } from '../services/errors';
+import { useApi } from '../services/loaders';
 import {
   alert,
   HEADER_LEFT_INSET,

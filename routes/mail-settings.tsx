@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LabelEditor } from '../components/inbox/LabelEditor';
 import { api, webAdminUrl } from '../services/api';
-import { errorMessage, useApi } from '../services/loaders';
+import { errorMessage } from '../services/errors';
+import { useApi } from '../services/loaders';
 import { isRecord, record } from '../services/fields';
 import {
   readMailMeta,

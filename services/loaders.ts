@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError, changeMark } from './api';
+import { errorMessage, FALLBACK_ERROR } from './errors';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
 import { useSession } from './session';
@@ -37,13 +38,8 @@ export interface PagedResult<T> {
   loadMore(): void;
 }
 
-const FALLBACK_ERROR = 'Something went wrong.';
 const NO_ROWS: never[] = [];
 const NO_COUNTS: Counts = {};
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : FALLBACK_ERROR;
-}
 
 /** What a loader is about right now; null while there is nothing to load. */
 interface Target {
@@ -244,6 +240,11 @@ export function readPage<T>(answer: unknown): Page<T> {
   return { items, nextCursor, counts };
 }
 
+function readRows<T>(answer: unknown, read?: (row: Record<string, unknown>) => T): Page<T> {
+  const page = readPage<Record<string, unknown>>(answer);
+  return { ...page, items: read ? page.items.map(read) : (page.items as T[]) };
+}
+
 function rowId(row: unknown): unknown {
   return (row as { id?: unknown }).id;
 }
@@ -268,12 +269,18 @@ const EMPTY_ENTRY: PagedEntry<never> = {
   done: false,
 };
 
-/** A list for the current company, page by page; see `PagedResult`. */
+/**
+ * A list for the current company, page by page; see `PagedResult`. `read` turns each row of an
+ * answer into its record once, as the page arrives, so a row keeps its identity until it changes;
+ * it must keep its own identity (a module's function), or every render would start a new load.
+ */
 export function usePaged<T = unknown>(
   path: string | null | undefined,
   query?: Query,
+  read?: (row: Record<string, unknown>) => T,
 ): PagedResult<T> {
   const target = useTarget(path, query);
+
   const key = target?.key ?? '';
   const [entry, setEntry] = useState<PagedEntry<T>>(EMPTY_ENTRY);
   const [counts, setCounts] = useState<{ account: string; counts: Counts } | null>(null);
@@ -304,7 +311,7 @@ export function usePaged<T = unknown>(
         .then(
           (answer) => {
             if (sequence.current !== number) return;
-            const page = readPage<T>(answer);
+            const page = readRows(answer, read);
             setEntry({
               key: requestKey,
               items: page.items,
@@ -328,7 +335,7 @@ export function usePaged<T = unknown>(
           if (sequence.current === number) setRefreshing(false);
         });
     },
-    [target, log],
+    [target, log, read],
   );
 
   useLoadTriggers(key, log, load);
@@ -344,7 +351,7 @@ export function usePaged<T = unknown>(
     api(resource, { account, query: { ...params, cursor } })
       .then(
         (answer) => {
-          const page = readPage<T>(answer);
+          const page = readRows(answer, read);
           setEntry((held) =>
             held.key === requestKey
               ? { ...held, items: appendUnseen(held.items, page.items), cursor: page.nextCursor }
@@ -358,7 +365,7 @@ export function usePaged<T = unknown>(
         pagesUnderWay.current.delete(requestKey);
         setPagingKeys([...pagesUnderWay.current]);
       });
-  }, [target, cursor]);
+  }, [target, cursor, read]);
 
   const setItems = useCallback(
     (update: (items: T[]) => T[]) =>

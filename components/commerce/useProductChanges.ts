@@ -10,6 +10,7 @@ import {
   type PriceEdits,
   type PriceProblems,
 } from '../../services/commerce/productChanges';
+import { errorMessage } from '../../services/errors';
 import type { ApiResult } from '../../services/loaders';
 import { alert, tap } from '../../ui';
 
@@ -60,7 +61,7 @@ export function useProductChanges(
         })
         .catch((error: unknown) => {
           tap('warning');
-          alert("Couldn't save", error instanceof Error ? error.message : '');
+          alert("Couldn't save", errorMessage(error, ''));
         })
         .finally(() =>
           setRunning((held) => {

@@ -2,7 +2,8 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { clock } from '../../services/format';
-import { isMine, parseShare, productAddress, type ChatMessage } from '../../services/inbox/chat';
+import { isMine, type ChatMessage } from '../../services/inbox/chat';
+import { parseShare, productAddress } from '../../services/inbox/chatShare';
 import { openLink } from '../../services/openLink';
 import { Avatar, Icon, radius, Row, space, Txt, useTheme } from '../../ui';
 

@@ -1,4 +1,5 @@
-import { allCarry, inboxFolderCount } from '../../services/inbox/inbox';
+import { inboxFolderCount } from '../../services/inbox/inboxBadges';
+import { allCarry } from '../../services/inbox/inboxList';
 import type { InboxItem, MailCounts, MailLabel } from '../../services/inbox/records';
 import { labelFolder, type Folder } from '../../services/inbox/vocabulary';
 import { Sheet, SheetDivider, SheetItem } from '../../ui';

@@ -12,7 +12,8 @@ import {
 } from '../../components/inbox/MailParts';
 import { api } from '../../services/api';
 import { recordPath, useDetailId } from '../../services/detailRoute';
-import { errorMessage, useApi } from '../../services/loaders';
+import { errorMessage } from '../../services/errors';
+import { useApi } from '../../services/loaders';
 import {
   composeFor,
   isSent,
