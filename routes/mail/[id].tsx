@@ -1,6 +1,7 @@
 import { router, Stack, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailHtml } from '../../components/inbox/EmailHtml';
 import {
@@ -9,10 +10,11 @@ import {
   MailCorrespondent,
   MailLabels,
   MailThreadCard,
+  mailBarSpace,
 } from '../../components/inbox/MailParts';
 import { api } from '../../services/api';
 import { recordPath, useDetailId } from '../../services/detailRoute';
-import { errorMessage } from '../../services/errors';
+import { errorMessage, FALLBACK_ERROR } from '../../services/errors';
 import { useApi } from '../../services/loaders';
 import {
   composeFor,
@@ -57,6 +59,9 @@ export default function MailScreen() {
   const labels = useMemo(() => (meta.data ? readMailMeta(meta.data).labels : []), [meta.data]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const { setData, refresh } = loaded;
+  const insets = useSafeAreaInsets();
+  // A success that holds no readable e-mail is a failed load like any other.
+  const loadError = loaded.error ?? (loaded.data !== null && !mail ? FALLBACK_ERROR : null);
 
   const show = useCallback((next: Mail) => setData({ mail: next }), [setData]);
 
@@ -142,7 +147,7 @@ export default function MailScreen() {
       {mail ? (
         <View style={styles.fill}>
           <Screen
-            style={styles.body}
+            style={[styles.body, { paddingBottom: mailBarSpace(insets.bottom) }]}
             refreshControl={<RefreshControl refreshing={loaded.refreshing} onRefresh={refresh} />}
           >
             <Txt variant="title" selectable>
@@ -165,8 +170,8 @@ export default function MailScreen() {
         </View>
       ) : (
         <Screen>
-          {loaded.error ? (
-            <ErrorNote message={loaded.error} onRetry={refresh} />
+          {loadError ? (
+            <ErrorNote message={loadError} onRetry={refresh} />
           ) : (
             <ListSkeleton rows={4} />
           )}
@@ -261,6 +266,6 @@ function LabelsSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { gap: space.lg, paddingTop: space.sm, paddingBottom: 96 },
+  body: { gap: space.lg, paddingTop: space.sm },
   hint: { padding: space.md },
 });
