@@ -137,8 +137,11 @@ export default function ComposeScreen() {
       .finally(() => setSending(false));
   }, [ready, draft, params]);
 
+  // The picker is open from the first tap on, before the screen has drawn that it is.
+  const pickerOpen = useRef(false);
   const attach = useCallback(async () => {
-    if (picking) return;
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
     setPicking(true);
     try {
       const picked = await DocumentPicker.getDocumentAsync({
@@ -179,9 +182,10 @@ export default function ComposeScreen() {
     } catch {
       // A picker that fails to open says nothing; the button simply works again.
     } finally {
+      pickerOpen.current = false;
       setPicking(false);
     }
-  }, [picking]);
+  }, []);
 
   const aliases = info?.aliases ?? [];
   const settings = info?.settings;
