@@ -15,7 +15,8 @@ type Mode = 'initial' | 'silent' | 'refresh';
 
 export interface ApiResult<T> {
   data: T | null;
-  setData(data: T): void;
+  /** Replaces the data, or derives it from the data held at that moment. */
+  setData(data: T | ((held: T | null) => T)): void;
   error: string | null;
   /** The last load for the current key was answered 404: the resource is not there to reload. */
   notFound: boolean;
@@ -193,7 +194,14 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
   useLoadTriggers(key, log, load);
 
   const setData = useCallback(
-    (data: T) => setEntry({ key, data, error: null, notFound: false }),
+    (next: T | ((held: T | null) => T)) =>
+      setEntry((held) => {
+        const data =
+          typeof next === 'function'
+            ? (next as (held: T | null) => T)(held.key === key ? held.data : null)
+            : next;
+        return { key, data, error: null, notFound: false };
+      }),
     [key],
   );
   const refresh = useCallback(() => load('refresh'), [load]);
