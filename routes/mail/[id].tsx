@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailHtml } from '../../components/inbox/EmailHtml';
+import { LabelCheckItem } from '../../components/inbox/LabelCheckItem';
 import {
   MailAttachments,
   MailBar,
@@ -43,7 +44,6 @@ import {
   space,
   tap,
   Txt,
-  useTheme,
 } from '../../ui';
 
 type Change = { read: false } | { starred: boolean } | { important: boolean };
@@ -238,7 +238,6 @@ function LabelsSheet({
   carried: string[];
   onToggle: (id: string) => void;
 }) {
-  const p = useTheme();
   return (
     <Sheet visible={visible} onClose={onClose} title="Labels">
       {labels.length === 0 ? (
@@ -246,19 +245,14 @@ function LabelsSheet({
           No labels yet. Create one from the Inbox menu.
         </Txt>
       ) : (
-        labels.map((label) => {
-          const on = carried.includes(label.id);
-          return (
-            <SheetItem
-              key={label.id}
-              icon={on ? 'checkbox' : 'square-outline'}
-              iconColor={label.color || p.brand}
-              label={label.name}
-              selected={on}
-              onPress={() => onToggle(label.id)}
-            />
-          );
-        })
+        labels.map((label) => (
+          <LabelCheckItem
+            key={label.id}
+            label={label}
+            checked={carried.includes(label.id)}
+            onPress={() => onToggle(label.id)}
+          />
+        ))
       )}
     </Sheet>
   );
