@@ -5,6 +5,8 @@ import {
   inboxEndpoint,
   inboxQuery,
   leavesFolder,
+  rowCategory,
+  sameLabels,
   selectionFlags,
   type Permissions,
 } from './inboxList';
@@ -181,4 +183,30 @@ describe('bulk changes', () => {
   ])('in %p, %p (label %p) refreshes the list: %p', (folder, action, labelId, refresh) => {
     expect(leavesFolder(folder, action as 'read', labelId)).toBe(refresh);
   });
+});
+
+test.each<[string, { id: string; name: string; color: string }[], boolean]>([
+  ['the same labels in a new answer', [{ id: '1', name: 'Urgent', color: '#d93025' }], true],
+  ['a renamed label', [{ id: '1', name: 'Later', color: '#d93025' }], false],
+  ['a recoloured label', [{ id: '1', name: 'Urgent', color: '#188038' }], false],
+  [
+    'one more label',
+    [
+      { id: '1', name: 'Urgent', color: '#d93025' },
+      { id: '2', name: 'B', color: '#188038' },
+    ],
+    false,
+  ],
+  ['no labels', [], false],
+])('%s: the same labels %p', (_, next, same) => {
+  expect(sameLabels([{ id: '1', name: 'Urgent', color: '#d93025' }], next)).toBe(same);
+});
+
+test.each<[Category, string | null]>([
+  ['inquiries', 'inquiries'],
+  ['contact', 'contact'],
+  ['emails', 'emails'],
+  ['chats', null],
+])('the rows of %p are drawn as %p', (category, rows) => {
+  expect(rowCategory(category)).toBe(rows);
 });
