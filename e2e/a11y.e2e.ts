@@ -199,7 +199,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await checkDetail(page, request, reply, 'a quote request');
 
     await section(/^Contact/).click();
-    const message = page.getByText('Contact form message').first();
+    const message = button(/, Contact form message, /);
     await message.waitFor();
     await check(page, 'the inbox: contact messages');
     await checkDetail(page, message, reply, 'a contact message');

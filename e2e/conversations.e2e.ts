@@ -58,7 +58,10 @@ test('a quote request from the store site is opened, moved on and answered by e-
 
   // The request waits at the top of the inbox; it opens from there.
   await openTab(app, 'Inbox');
-  await app.getByText('Nora Quist', { exact: true }).first().click();
+  await app
+    .getByRole('button', { name: /^Unread, Nora Quist, / })
+    .first()
+    .click();
   await app.waitForURL(`${WEB_URL}/inquiry/${id}`);
   // The inbox stays mounted under the pushed screen: look at what is visible only.
   const shown = (text: string) =>

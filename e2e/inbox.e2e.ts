@@ -197,7 +197,10 @@ test('a change the server refuses says why, and the list comes back as the serve
     true,
     'the list reloads',
   );
-  assert.equal(await row(page, 'Owen Fitzgerald').getByText('Invoices').count(), 0);
+  assert.doesNotMatch(
+    (await row(page, 'Owen Fitzgerald').getAttribute('aria-label')) ?? '',
+    /Invoices/,
+  );
 });
 
 test('a dropped e-mail arrives with "Mailboxes synced"', async (t) => {
@@ -271,4 +274,18 @@ test('switching company empties the selection and the mailbox filter', async (t)
   await page.getByRole('button', { name: 'Mailbox: All accounts' }).waitFor();
   await page.getByRole('button', { name: 'Compose' }).waitFor();
   assert.equal(await page.getByText('1 selected').count(), 0);
+});
+
+test('a tap on the age at the row’s top right opens the row; its star stays a control of its own', async (t) => {
+  const { page } = await start(t);
+  const first = row(page, / · qty \d+/);
+  await first.waitFor();
+  const box = (await first.boundingBox())!;
+  const star = (await page
+    .getByRole('button', { name: /^(Add|Remove) star to / })
+    .first()
+    .boundingBox())!;
+  // Above the star, where the age is drawn: the column that used to take no taps.
+  await page.mouse.click(star.x + star.width / 2, box.y + 12);
+  await page.waitForURL(/\/inquiry\/[^/]+$/);
 });

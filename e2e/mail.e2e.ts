@@ -309,3 +309,27 @@ test('the default send-as address chosen in settings is the one compose preselec
   await page.getByText('maya@brightline.example', { exact: true }).waitFor();
   await opened.close();
 });
+
+test('the compose body shows focus as the kit does: its box in the brand colour, no browser ring', async () => {
+  const opened = await openPage({ path: '/' });
+  const { page } = opened;
+  await signIn(page);
+  await page.goto(`${WEB_URL}/compose`);
+  const body = page.getByPlaceholder('Compose email');
+  await body.click();
+  const look = await body.evaluate((input) => {
+    const own = getComputedStyle(input);
+    const box = getComputedStyle(input.parentElement!);
+    return {
+      ring: own.outlineStyle === 'auto' || parseFloat(own.outlineWidth) > 0,
+      border: box.borderTopColor,
+      inset: parseFloat(box.paddingLeft) + parseFloat(own.paddingLeft),
+    };
+  });
+  assert.deepEqual(
+    { ring: look.ring, border: look.border },
+    { ring: false, border: 'rgb(47, 107, 246)' },
+  );
+  assert.ok(look.inset >= 12, `the placeholder stands ${look.inset}px from the box's edge`);
+  await opened.close();
+});

@@ -50,8 +50,8 @@ const ORDERS: ListScreen = {
 const INBOX: ListScreen = {
   tab: 'Inbox',
   resource: 'inquiries',
-  // The row's own button follows its avatar's checkbox.
-  rows: '[role="checkbox"][aria-label^="Select "] + [role="button"]',
+  // The row's own button lies under the row, just before its avatar's checkbox.
+  rows: '[role="button"]:has(+ [role="checkbox"][aria-label^="Select "])',
   label: (m) => [`${m.name}, `, `, ${m.subject}`],
   empty: 'Inbox zero 🎉',
 };

@@ -19,7 +19,8 @@ import {
 import { readMailMeta } from '../services/inbox/records';
 import { htmlToText } from '../services/inbox/text';
 import { record, text } from '../services/fields';
-import { errorMessage, useApi } from '../services/loaders';
+import { errorMessage } from '../services/errors';
+import { useApi } from '../services/loaders';
 import {
   alert,
   HEADER_LEFT_INSET,
@@ -142,8 +143,11 @@ export default function ComposeScreen() {
       .finally(() => setSending(false));
   }, [ready, draft, params]);
 
+  // The picker is open from the first tap on, before the screen has drawn that it is.
+  const pickerOpen = useRef(false);
   const attach = useCallback(async () => {
-    if (picking) return;
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
     setPicking(true);
     try {
       const picked = await DocumentPicker.getDocumentAsync({
@@ -184,9 +188,10 @@ export default function ComposeScreen() {
     } catch {
       // A picker that fails to open says nothing; the button simply works again.
     } finally {
+      pickerOpen.current = false;
       setPicking(false);
     }
-  }, [picking]);
+  }, []);
 
   const aliases = info?.aliases ?? [];
   const settings = info?.settings;

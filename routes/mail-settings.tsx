@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LabelEditor } from '../components/inbox/LabelEditor';
 import { api, webAdminUrl } from '../services/api';
-import { errorMessage, useApi } from '../services/loaders';
+import { errorMessage } from '../services/errors';
+import { useApi } from '../services/loaders';
 import { isRecord, record } from '../services/fields';
 import {
   readMailMeta,
@@ -50,7 +51,7 @@ export default function MailSettingsScreen() {
   const [shown, setShown] = useState<MailSettings | null>(null);
   const [saving, setSaving] = useState(false);
   const [editor, setEditor] = useState<Editor>(null);
-  const { data, setData, refresh, reload } = loaded;
+  const { setData, refresh, reload } = loaded;
   // A change under way shows over the loaded settings until the server has answered.
   const settings = shown ?? meta?.settings ?? null;
 
@@ -63,7 +64,8 @@ export default function MailSettingsScreen() {
         .then((answer) => {
           const saved = record(answer).settings;
           // An answer without settings leaves the shown ones to a fresh load.
-          if (isRecord(saved)) setData({ ...record(data), settings: saved });
+          // Into the data held when it lands: a reload of the labels meanwhile stays.
+          if (isRecord(saved)) setData((held: unknown) => ({ ...record(held), settings: saved }));
           else reload();
           tap('success');
         })
@@ -76,7 +78,7 @@ export default function MailSettingsScreen() {
           setSaving(false);
         });
     },
-    [settings, data, setData, refresh, reload],
+    [settings, setData, refresh, reload],
   );
 
   const closeEditor = useCallback(() => {

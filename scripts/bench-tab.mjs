@@ -62,7 +62,10 @@ async function settle(page, pattern) {
  * - `row`: a pattern matching the accessibility label of one row of that list;
  * - `openingProblem(requests)`: why the requests of opening the tab are wrong, or null;
  * - `beforeScroll(page)`: steps from the opened tab to the list (a segment, say);
- * - `reportSize`: also export the standard web build and print its size.
+ * - `reportSize`: also export the standard web build and print its size;
+ * - `initScript`: `[function, argument]` run in the page before the app's own code;
+ * - `measure(page)`: further figures taken at the top of the list, before the scroll, as
+ *   `{ lines, problems }`.
  */
 export async function benchTab({
   name,
@@ -73,6 +76,8 @@ export async function benchTab({
   openingProblem,
   beforeScroll = async () => {},
   reportSize = false,
+  initScript,
+  measure,
 }) {
   const out = join(ROOT, '.tmp', `bench-${name}-web`);
   const build = !process.argv.includes('--no-build');
@@ -103,6 +108,7 @@ export async function benchTab({
       }
     });
 
+    if (initScript) await page.addInitScript(...initScript);
     await signIn(page, webUrl, server.password);
 
     const beforeTab = requests.length;
@@ -123,6 +129,11 @@ export async function benchTab({
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const top = { ...(await settle(page, row)), heap: await heap(cdp) };
+    // Its own requests (the changes it makes and what follows them) are not the scroll's.
+    const measuredFrom = requests.length;
+    const measured = measure ? await measure(page) : { lines: [], problems: [] };
+    await page.waitForLoadState('networkidle');
+    requests.splice(measuredFrom);
 
     // Scrolls to the end until the next page has arrived; the list may also ask for it by
     // itself when a page does not fill the screen, so the count of rows is what is awaited.
@@ -160,7 +171,9 @@ export async function benchTab({
       `requests sent: ${requests.length}, repeated: ${repeated.length ? repeated.map(([r, n]) => `${r} ×${n}`).join(', ') : 'none'}`,
     );
 
-    const problems = [];
+    for (const line of measured.lines) console.log(line);
+
+    const problems = [...measured.problems];
     if (errors.length) problems.push(`page errors: ${errors.join('; ')}`);
     if (outside.length) problems.push(`requests off the loopback: ${outside.join(', ')}`);
     const opening = openingProblem(openingRequests);

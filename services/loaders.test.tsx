@@ -339,6 +339,16 @@ describe('useApi', () => {
     expect(detail()).toMatchObject({ data: { n: 3 }, error: null });
   });
 
+  test('setData with a function derives the data from what is held when it runs', async () => {
+    const server = heldServer();
+    show(DetailScreen);
+    await server.answer(() => true, { body: { n: 1, labels: ['a'] } });
+    act(() => detail().reload());
+    await server.answer(() => true, { body: { n: 1, labels: ['a', 'b'] } });
+    act(() => detail().setData((held) => ({ ...(held as object), n: 2 })));
+    expect(detail().data).toEqual({ n: 2, labels: ['a', 'b'] });
+  });
+
   test.each([
     [404, true],
     [403, false],

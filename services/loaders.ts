@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError, changeMark } from './api';
+import { errorMessage, FALLBACK_ERROR } from './errors';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
 import { useSession } from './session';
@@ -14,7 +15,8 @@ type Mode = 'initial' | 'silent' | 'refresh';
 
 export interface ApiResult<T> {
   data: T | null;
-  setData(data: T): void;
+  /** Replaces the data, or derives it from the data held at that moment. */
+  setData(data: T | ((held: T | null) => T)): void;
   error: string | null;
   /** The last load for the current key was answered 404: the resource is not there to reload. */
   notFound: boolean;
@@ -37,13 +39,8 @@ export interface PagedResult<T> {
   loadMore(): void;
 }
 
-const FALLBACK_ERROR = 'Something went wrong.';
 const NO_ROWS: never[] = [];
 const NO_COUNTS: Counts = {};
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : FALLBACK_ERROR;
-}
 
 /** What a loader is about right now; null while there is nothing to load. */
 interface Target {
@@ -197,7 +194,14 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
   useLoadTriggers(key, log, load);
 
   const setData = useCallback(
-    (data: T) => setEntry({ key, data, error: null, notFound: false }),
+    (next: T | ((held: T | null) => T)) =>
+      setEntry((held) => {
+        const data =
+          typeof next === 'function'
+            ? (next as (held: T | null) => T)(held.key === key ? held.data : null)
+            : next;
+        return { key, data, error: null, notFound: false };
+      }),
     [key],
   );
   const refresh = useCallback(() => load('refresh'), [load]);
@@ -244,6 +248,11 @@ export function readPage<T>(answer: unknown): Page<T> {
   return { items, nextCursor, counts };
 }
 
+function readRows<T>(answer: unknown, read?: (row: Record<string, unknown>) => T): Page<T> {
+  const page = readPage<Record<string, unknown>>(answer);
+  return { ...page, items: read ? page.items.map(read) : (page.items as T[]) };
+}
+
 function rowId(row: unknown): unknown {
   return (row as { id?: unknown }).id;
 }
@@ -268,12 +277,18 @@ const EMPTY_ENTRY: PagedEntry<never> = {
   done: false,
 };
 
-/** A list for the current company, page by page; see `PagedResult`. */
+/**
+ * A list for the current company, page by page; see `PagedResult`. `read` turns each row of an
+ * answer into its record once, as the page arrives, so a row keeps its identity until it changes;
+ * it must keep its own identity (a module's function), or every render would start a new load.
+ */
 export function usePaged<T = unknown>(
   path: string | null | undefined,
   query?: Query,
+  read?: (row: Record<string, unknown>) => T,
 ): PagedResult<T> {
   const target = useTarget(path, query);
+
   const key = target?.key ?? '';
   const [entry, setEntry] = useState<PagedEntry<T>>(EMPTY_ENTRY);
   const [counts, setCounts] = useState<{ account: string; counts: Counts } | null>(null);
@@ -304,7 +319,7 @@ export function usePaged<T = unknown>(
         .then(
           (answer) => {
             if (sequence.current !== number) return;
-            const page = readPage<T>(answer);
+            const page = readRows(answer, read);
             setEntry({
               key: requestKey,
               items: page.items,
@@ -328,7 +343,7 @@ export function usePaged<T = unknown>(
           if (sequence.current === number) setRefreshing(false);
         });
     },
-    [target, log],
+    [target, log, read],
   );
 
   useLoadTriggers(key, log, load);
@@ -344,7 +359,7 @@ export function usePaged<T = unknown>(
     api(resource, { account, query: { ...params, cursor } })
       .then(
         (answer) => {
-          const page = readPage<T>(answer);
+          const page = readRows(answer, read);
           setEntry((held) =>
             held.key === requestKey
               ? { ...held, items: appendUnseen(held.items, page.items), cursor: page.nextCursor }
@@ -358,7 +373,7 @@ export function usePaged<T = unknown>(
         pagesUnderWay.current.delete(requestKey);
         setPagingKeys([...pagesUnderWay.current]);
       });
-  }, [target, cursor]);
+  }, [target, cursor, read]);
 
   const setItems = useCallback(
     (update: (items: T[]) => T[]) =>

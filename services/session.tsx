@@ -12,6 +12,7 @@ import {
 
 import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from './accountStorage';
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
+import { errorMessage } from './errors';
 import { onReturnToForeground } from './foreground';
 import { registerPushForAccounts, unregisterPush } from './push';
 import { onNotificationReceived } from './pushDevice';
@@ -20,6 +21,7 @@ import {
   can,
   currentAccount,
   currentMe,
+  currentMeError,
   findAccount,
   isUsableAccount,
   sessionReducer,
@@ -37,6 +39,8 @@ export interface SessionValue {
   accounts: Account[];
   account: Account | null;
   me: Me | null;
+  /** Why the current company's profile could not be fetched, while there is none. */
+  meError: string | null;
   refreshMe(): Promise<void>;
   addAccounts(accounts: Account[]): Promise<void>;
   switchTo(idOrSlug: string): Promise<void>;
@@ -116,8 +120,9 @@ export function createSessionController() {
       try {
         const me = await api<Me>('me', { account });
         dispatch({ type: 'profileReceived', accountId: account.id, me });
-      } catch {
-        // The last profile stays; badges simply do not move.
+      } catch (error) {
+        // The last profile stays and badges simply do not move; without one, screens say why.
+        dispatch({ type: 'profileFailed', accountId: account.id, message: errorMessage(error) });
       }
     },
 
@@ -183,6 +188,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       accounts: state.accounts,
       account: currentAccount(state),
       me: currentMe(state),
+      meError: currentMeError(state),
       refreshMe: session.refreshMe,
       addAccounts: session.addAccounts,
       switchTo: session.switchTo,

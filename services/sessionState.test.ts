@@ -3,6 +3,7 @@ import {
   can,
   currentAccount,
   currentMe,
+  currentMeError,
   findAccount,
   sessionReducer,
   storedActiveId,
@@ -101,6 +102,36 @@ describe('switching', () => {
     expect(sessionReducer(state, { type: 'profileReceived', accountId: a.id, me: profile })).toBe(
       state,
     );
+  });
+});
+
+describe('a profile that could not be fetched', () => {
+  const failed = (accountId: string): SessionEvent => ({
+    type: 'profileFailed',
+    accountId,
+    message: "Can't reach the server. Check your connection.",
+  });
+
+  test.each<[string, SessionEvent[], string | null]>([
+    [
+      'the current company without a profile',
+      [failed(a.id)],
+      "Can't reach the server. Check your connection.",
+    ],
+    [
+      'a profile arrived afterwards',
+      [failed(a.id), { type: 'profileReceived', accountId: a.id, me: profile }],
+      null,
+    ],
+    [
+      'a profile held from before: it stays shown',
+      [{ type: 'profileReceived', accountId: a.id, me: profile }, failed(a.id)],
+      null,
+    ],
+    ['the failure of the company left', [{ type: 'switched', id: b.id }, failed(a.id)], null],
+    ['a failure, then a switch away', [failed(a.id), { type: 'switched', id: b.id }], null],
+  ])('%s: the error is %p', (_, events, error) => {
+    expect(currentMeError(run(restored(), ...events))).toBe(error);
   });
 });
 

@@ -10,6 +10,8 @@ export interface SessionState {
   currentId: string | null;
   /** The last profile received, with the company it was fetched for. */
   profile: { accountId: string; me: Me } | null;
+  /** Why the last profile fetch failed, with the company it was for; none once one arrives. */
+  profileError: { accountId: string; message: string } | null;
 }
 
 export const INITIAL_SESSION: SessionState = {
@@ -17,6 +19,7 @@ export const INITIAL_SESSION: SessionState = {
   accounts: [],
   currentId: null,
   profile: null,
+  profileError: null,
 };
 
 /**
@@ -33,7 +36,8 @@ export type SessionEvent =
   | { type: 'accountsAdded'; accounts: Account[] }
   | { type: 'switched'; id: string }
   | { type: 'accountsRemoved'; removals: Removal[] }
-  | { type: 'profileReceived'; accountId: string; me: Me };
+  | { type: 'profileReceived'; accountId: string; me: Me }
+  | { type: 'profileFailed'; accountId: string; message: string };
 
 export type Permission =
   'orders' | 'inquiries' | 'chats' | 'products' | 'leads' | 'customers' | 'quotations';
@@ -49,6 +53,13 @@ export function currentAccount(state: SessionState): Account | null {
 export function currentMe(state: SessionState): Me | null {
   const account = currentAccount(state);
   return account && state.profile?.accountId === account.id ? state.profile.me : null;
+}
+
+/** Why the current company's profile could not be fetched, while none is there. */
+export function currentMeError(state: SessionState): string | null {
+  const account = currentAccount(state);
+  if (!account || currentMe(state) || state.profileError?.accountId !== account.id) return null;
+  return state.profileError.message;
 }
 
 /** The id to keep under the stored active key: the company the user is in. */
@@ -107,7 +118,7 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
       const currentId = accounts.some((a) => a.id === activeId)
         ? activeId
         : (accounts[0]?.id ?? null);
-      return { ready: true, accounts, currentId, profile: null };
+      return { ready: true, accounts, currentId, profile: null, profileError: null };
     }
     case 'accountsAdded': {
       const added = event.accounts.filter(isUsableAccount);
@@ -132,7 +143,15 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
     case 'profileReceived': {
       // A late answer for a company the user has left is dropped.
       if (!isRecord(event.me) || currentAccount(state)?.id !== event.accountId) return state;
-      return { ...state, profile: { accountId: event.accountId, me: event.me } };
+      return {
+        ...state,
+        profile: { accountId: event.accountId, me: event.me },
+        profileError: null,
+      };
+    }
+    case 'profileFailed': {
+      if (currentAccount(state)?.id !== event.accountId) return state;
+      return { ...state, profileError: { accountId: event.accountId, message: event.message } };
     }
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { INPUT_OUTLINE, useInputFocus } from './inputFocus';
-import { space, useTheme } from './theme';
+import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
 
 export type LineFieldProps = Omit<TextInputProps, 'style'> & {
@@ -15,8 +15,9 @@ export type LineFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /**
- * A borderless input on a line of its own with a hairline under it, as in a mail form. On the
- * web focus shows on the line, in the brand colour, as the kit's other inputs show it on their box.
+ * A borderless input on a line of its own with a hairline under it, as in a mail form; a
+ * multi-line one (a body) sits in a box with the field's inner padding. On the web focus shows
+ * on the line or the box, in the brand colour, as the kit's other inputs show it on theirs.
  */
 export function LineField({ label, trailing, strong, multiline, ...input }: LineFieldProps) {
   const p = useTheme();
@@ -26,7 +27,8 @@ export function LineField({ label, trailing, strong, multiline, ...input }: Line
       style={[
         styles.line,
         { borderBottomColor: focus.ringed ? p.brand : p.border },
-        multiline && styles.tall,
+        // A body has no line of its own: it sits in the kit's field box, which shows focus.
+        multiline && [styles.tall, { borderColor: focus.ringed ? p.brand : p.border }],
       ]}
     >
       {label ? (
@@ -47,8 +49,7 @@ export function LineField({ label, trailing, strong, multiline, ...input }: Line
           { color: p.text },
           strong && styles.strong,
           multiline && styles.multiline,
-          // A body has no line to show focus on: it keeps the browser's own mark.
-          !multiline && INPUT_OUTLINE,
+          INPUT_OUTLINE,
         ]}
       />
       {trailing}
@@ -64,7 +65,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  tall: { alignItems: 'flex-start', borderBottomWidth: 0 },
+  tall: {
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    marginTop: space.sm,
+  },
   label: { width: 44 },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: space.md },
   strong: { fontWeight: '600' },

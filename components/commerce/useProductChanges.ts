@@ -11,6 +11,7 @@ import {
   type PriceProblems,
 } from '../../services/commerce/productChanges';
 import { readProduct } from '../../services/commerce/products';
+import { errorMessage } from '../../services/errors';
 import type { ApiResult } from '../../services/loaders';
 import { alert, confirmed, tap } from '../../ui';
 
@@ -61,7 +62,7 @@ export function useProductChanges(
         })
         .catch((error: unknown) => {
           tap('warning');
-          alert("Couldn't save", error instanceof Error ? error.message : '');
+          alert("Couldn't save", errorMessage(error, ''));
         })
         .finally(() =>
           setRunning((held) => {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dateTime } from '../../services/format';
-import { Avatar, radius, Row, space, Txt, useTheme } from '../../ui';
+import { Avatar, Row, space, Txt, useTheme } from '../../ui';
+import { BubbleFrame } from './BubbleFrame';
 
 export type BubbleProps = {
   name: string;
@@ -22,19 +23,7 @@ export function Bubble({ name, at, text, subject, mine }: BubbleProps) {
         <Txt variant="caption" muted>{`${name} · ${dateTime(at)}`}</Txt>
         {mine ? avatar : null}
       </Row>
-      <View
-        style={[
-          styles.bubble,
-          mine
-            ? { backgroundColor: p.brand, borderTopRightRadius: 6 }
-            : {
-                backgroundColor: p.card,
-                borderColor: p.border,
-                borderWidth: StyleSheet.hairlineWidth,
-                borderTopLeftRadius: 6,
-              },
-        ]}
-      >
+      <BubbleFrame mine={mine} tail="top" style={styles.bubble}>
         {subject ? (
           <Txt
             variant="caption"
@@ -48,7 +37,7 @@ export function Bubble({ name, at, text, subject, mine }: BubbleProps) {
         <Txt selectable color={mine ? p.brandText : p.text}>
           {text}
         </Txt>
-      </View>
+      </BubbleFrame>
     </View>
   );
 }
@@ -57,11 +46,6 @@ const styles = StyleSheet.create({
   block: { gap: space.xs + 2, maxWidth: '88%' },
   left: { alignSelf: 'flex-start' },
   right: { alignSelf: 'flex-end' },
-  bubble: {
-    borderRadius: radius.lg,
-    paddingHorizontal: space.md + 2,
-    paddingVertical: space.sm + 2,
-    gap: 4,
-  },
+  bubble: { gap: 4 },
   subjectMine: { opacity: 0.8 },
 });

@@ -1,10 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { clock } from '../../services/format';
-import { isMine, parseShare, productAddress, type ChatMessage } from '../../services/inbox/chat';
+import { isMine, type ChatMessage } from '../../services/inbox/chat';
+import { parseShare, productAddress } from '../../services/inbox/chatShare';
 import { openLink } from '../../services/openLink';
-import { Avatar, Icon, radius, Row, space, Txt, useTheme } from '../../ui';
+import { Avatar, Icon, Row, space, Txt, useTheme } from '../../ui';
+import { BubbleFrame } from './BubbleFrame';
 
 type Props = {
   message: ChatMessage;
@@ -21,20 +23,10 @@ export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }:
   const { product, caption } = useMemo(() => parseShare(message.body), [message.body]);
   const ink = mine ? p.brandText : p.text;
   return (
-    <View
-      style={[
-        styles.bubble,
-        { marginBottom: below },
-        mine
-          ? { alignSelf: 'flex-end', backgroundColor: p.brand, borderBottomRightRadius: 6 }
-          : {
-              alignSelf: 'flex-start',
-              backgroundColor: p.card,
-              borderColor: p.border,
-              borderWidth: StyleSheet.hairlineWidth,
-              borderBottomLeftRadius: 6,
-            },
-      ]}
+    <BubbleFrame
+      mine={mine}
+      tail="bottom"
+      style={[styles.bubble, mine ? styles.right : styles.left, { marginBottom: below }]}
     >
       {product ? (
         <Pressable
@@ -68,17 +60,13 @@ export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }:
       <Txt variant="caption" align="right" color={mine ? p.brandText : p.textFaint}>
         {clock(message.createdAt)}
       </Txt>
-    </View>
+    </BubbleFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  bubble: {
-    maxWidth: '80%',
-    borderRadius: radius.lg,
-    paddingHorizontal: space.md + 2,
-    paddingVertical: space.sm + 2,
-    gap: space.xs + 2,
-  },
+  bubble: { maxWidth: '80%', gap: space.xs + 2 },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
   grow: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SelectionFlags } from '../../services/inbox/inbox';
+import type { SelectionFlags } from '../../services/inbox/inboxList';
 import { type Glyph, Icon, radius, space, tap, Txt, useTheme } from '../../ui';
 import { aboveTabBar } from '../FloatingTabBar';
 

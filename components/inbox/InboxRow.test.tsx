@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { readInboxItem } from '../../services/inbox/records';
 import type { RowCategory } from '../../services/inbox/row';
@@ -52,12 +53,16 @@ test('the row, its avatar and its star each answer their own touch, none inside 
   expect(within(row).queryByRole('button', { name: /star/ })).toBeNull();
 });
 
-test('four labels show the first two known ones; a deleted one is skipped', () => {
+// The row's texts are drawn for the eye; screen readers hear them in the row's name.
+const drawn = (text: string | RegExp) => screen.queryByText(text, { includeHiddenElements: true });
+
+test('four labels show the first two known ones and "+2"; a deleted one is skipped', () => {
   draw({ labels: ['gone', 'c', 'a', 'b', 'd'] });
-  expect(screen.getByText('Label C')).toBeTruthy();
-  expect(screen.getByText('Label A')).toBeTruthy();
-  expect(screen.queryByText('Label B')).toBeNull();
-  expect(screen.queryByText('Label D')).toBeNull();
+  expect(drawn('+2')).toBeTruthy();
+  expect(drawn('Label C')).toBeTruthy();
+  expect(drawn('Label A')).toBeTruthy();
+  expect(drawn('Label B')).toBeNull();
+  expect(drawn('Label D')).toBeNull();
 });
 
 test.each<[string, Record<string, unknown>, RowCategory, string[], string[]]>([
@@ -106,8 +111,8 @@ test.each<[string, Record<string, unknown>, RowCategory, string[], string[]]>([
   ],
 ])('%s', (_, fields, category, shown, hidden) => {
   draw(fields, category);
-  for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
-  for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  for (const text of shown) expect(drawn(text)).toBeTruthy();
+  for (const text of hidden) expect(drawn(text)).toBeNull();
 });
 
 test('in selection mode the star goes, and a selected row shows the check in place of the avatar', () => {
@@ -121,4 +126,26 @@ test('an unselected row shows the avatar initials and a filled star when starred
   draw({ starred: true }, 'emails');
   expect(screen.getByText('AL', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Remove star from Ann Lee' })).toBeTruthy();
+});
+
+test('two known labels show no "+n"; the subject keeps at least half of the line', () => {
+  draw({ labels: ['a', 'gone', 'b'] });
+  expect(drawn('Label B')).toBeTruthy();
+  expect(drawn(/^\+\d/)).toBeNull();
+  const subject = StyleSheet.flatten(drawn('Kraft boxes')?.props.style);
+  expect(subject).toMatchObject({ minWidth: '50%' });
+});
+
+test('the row itself lies under the whole row, so the age and every gap open it', () => {
+  const h = draw({});
+  const row = screen.getByRole('button', { name: /^Ann Lee/ });
+  expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+  });
+  fireEvent.press(row);
+  expect(h.onOpen).toHaveBeenCalledTimes(1);
 });

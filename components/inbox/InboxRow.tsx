@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { timeAgo, titleCase } from '../../services/format';
@@ -9,6 +9,7 @@ import {
   statusLine,
   subjectLine,
   threadChip,
+  moreLabels,
   visibleLabels,
   type RowCategory,
 } from '../../services/inbox/row';
@@ -58,7 +59,6 @@ export const InboxRow = memo(function InboxRow({
   onStar,
 }: InboxRowProps) {
   const p = useTheme();
-  const [pressed, setPressed] = useState(false);
   const unread = item.unread;
   const name = nameLine(item, category);
   const subject = subjectLine(item, category);
@@ -67,13 +67,22 @@ export const InboxRow = memo(function InboxRow({
   const status = statusLine(item, category);
   const age = timeAgo(item.createdAt);
   const tones = category === 'inquiries' ? INQUIRY_TONE : MESSAGE_TONE;
+  const more = moreLabels(item, labelById, labels.length);
+  // The row's one pressable area lies under everything it shows, so a tap anywhere on the row
+  // opens it; the avatar and the star sit over it as controls of their own, not inside it.
   return (
-    <View
-      style={[
-        styles.row,
-        selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },
-      ]}
-    >
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        onLongPress={() => onToggle(item.id)}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(item, category, labels, age)}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          selected ? { backgroundColor: p.brandSoft } : pressed && { backgroundColor: p.cardAlt },
+        ]}
+      />
       <Pressable
         onPress={() => onToggle(item.id)}
         hitSlop={6}
@@ -94,16 +103,8 @@ export const InboxRow = memo(function InboxRow({
           />
         )}
       </Pressable>
-      <Pressable
-        onPress={() => onOpen(item)}
-        onLongPress={() => onToggle(item.id)}
-        delayLongPress={LONG_PRESS_MS}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
-        accessibilityLabel={rowLabel(item, category, labels, age)}
-        style={[styles.part, styles.column]}
-      >
+      {/* What the row's name already says; touches fall through to the row. */}
+      <View pointerEvents="none" style={[styles.part, styles.column]} {...HIDDEN_FROM_READERS}>
         <Row gap={space.xs + 2}>
           {item.important ? <Icon name="bookmark" size={13} color={p.warning} /> : null}
           <Txt weight={unread ? '800' : '600'} numberOfLines={1} style={styles.fill}>
@@ -111,15 +112,20 @@ export const InboxRow = memo(function InboxRow({
           </Txt>
         </Row>
         <Row gap={space.xs + 2}>
-          {labels.map((label) => (
-            <ColorChip key={label.id} label={label.name} color={label.color} />
-          ))}
-          {thread ? <ToneChip label={thread.label} tone={thread.tone} /> : null}
+          {labels.length > 0 || more > 0 || thread ? (
+            <View style={styles.chips}>
+              {labels.map((label) => (
+                <ColorChip key={label.id} label={label.name} color={label.color} />
+              ))}
+              {more > 0 ? <ToneChip label={`+${more}`} tone="neutral" /> : null}
+              {thread ? <ToneChip label={thread.label} tone={thread.tone} /> : null}
+            </View>
+          ) : null}
           <Txt
             weight={unread ? '700' : '500'}
             color={unread ? p.text : p.textMuted}
             numberOfLines={1}
-            style={styles.fill}
+            style={styles.subject}
           >
             {subject}
           </Txt>
@@ -135,13 +141,13 @@ export const InboxRow = memo(function InboxRow({
             ) : null}
           </Row>
         ) : null}
-      </Pressable>
-      <View style={[styles.part, styles.side]}>
-        {/* The row's name ends with the age. */}
+      </View>
+      <View pointerEvents="box-none" style={[styles.part, styles.side]}>
         <Txt
           variant="caption"
           color={unread ? p.brand : p.textFaint}
           weight={unread ? '700' : '500'}
+          pointerEvents="none"
           {...HIDDEN_FROM_READERS}
         >
           {age}
@@ -165,7 +171,7 @@ export const InboxRow = memo(function InboxRow({
   );
 });
 
-function ToneChip({ label, tone }: { label: string; tone: 'brand' | 'warning' }) {
+function ToneChip({ label, tone }: { label: string; tone: 'brand' | 'warning' | 'neutral' }) {
   const { fg, bg } = toneColors(useTheme(), tone);
   return (
     <View style={[styles.toneChip, { backgroundColor: bg }]}>
@@ -183,7 +189,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingHorizontal: space.lg,
   },
-  // Each part reaches from the row's top to its bottom, so that the whole row answers touch.
   part: { paddingVertical: space.md },
   check: {
     width: AVATAR,
@@ -194,6 +199,15 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: 3 },
   fill: { flex: 1 },
+  // The chips give way first: the subject keeps at least half of the line.
+  chips: {
+    flexDirection: 'row',
+    gap: space.xs + 2,
+    flexShrink: 1,
+    maxWidth: '50%',
+    overflow: 'hidden',
+  },
+  subject: { flex: 1, minWidth: '50%' },
   side: { alignItems: 'flex-end', gap: space.sm },
   toneChip: { borderRadius: radius.pill, paddingHorizontal: 7, paddingVertical: 1 },
   toneText: { fontSize: 11, lineHeight: 15 },

@@ -1,7 +1,9 @@
-import { allCarry, inboxFolderCount } from '../../services/inbox/inbox';
+import { inboxFolderCount } from '../../services/inbox/inboxBadges';
+import { allCarry } from '../../services/inbox/inboxList';
 import type { InboxItem, MailCounts, MailLabel } from '../../services/inbox/records';
 import { labelFolder, type Folder } from '../../services/inbox/vocabulary';
 import { Sheet, SheetDivider, SheetItem } from '../../ui';
+import { LabelCheckItem } from './LabelCheckItem';
 import { LabelEditor } from './LabelEditor';
 
 export type OpenSheet = 'folders' | 'accounts' | 'labels' | 'newLabel' | null;
@@ -122,11 +124,10 @@ export function LabelAsSheet({
       {labels.map((label) => {
         const carried = allCarry(selected, label.id);
         return (
-          <SheetItem
+          <LabelCheckItem
             key={label.id}
-            icon={carried ? 'checkbox' : 'square-outline'}
-            iconColor={label.color}
-            label={label.name}
+            label={label}
+            checked={carried}
             onPress={() => onLabel(label, carried)}
           />
         );

@@ -149,3 +149,49 @@ describe('delete', () => {
     expect(onDeleted).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a created label the answer does not give back', () => {
+  test.each<[string, unknown]>([
+    ['no label', {}],
+    ['a null label', { label: null }],
+    ['a label without id', { label: { name: 'Samples', color: '#188038' } }],
+    ['a label with an empty id', { label: { id: '', name: 'Samples' } }],
+  ])('%s: the save failed, nothing is reported, the name stays', async (_, body) => {
+    const { onSaved } = draw(undefined, () => ({ status: 201, body }));
+    fireEvent.changeText(nameField(), 'Samples');
+    fireEvent.press(button('Create label'));
+    await settle();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledWith(
+      "Couldn't save the label",
+      'The server did not return the new label.',
+      undefined,
+    );
+    expect(nameField().props.value).toBe('Samples');
+  });
+
+  test('an answer with the id but no name or colour reports what was sent', async () => {
+    const { onSaved } = draw(undefined, () => ({ status: 201, body: { label: { id: 4 } } }));
+    fireEvent.changeText(nameField(), ' Samples ');
+    fireEvent.press(button('Create label'));
+    await settle();
+    expect(onSaved).toHaveBeenCalledWith({ id: '4', name: 'Samples', color: '#1a73e8' });
+  });
+});
+
+test('while a delete runs, its own button shows the spinner and "Save label" does not', async () => {
+  const answer = deferred<Reply>();
+  draw(URGENT, () => answer.promise);
+  fireEvent.press(button('Delete label'));
+  const buttons: AlertButton[] = alertSpy.mock.lastCall?.[2] ?? [];
+  act(() => void buttons.find((b) => b.text === 'Delete')?.onPress?.());
+  await settle();
+  expect(button('Delete label').props.accessibilityState).toMatchObject({ busy: true });
+  expect(button('Save label').props.accessibilityState).toMatchObject({
+    busy: false,
+    disabled: true,
+  });
+  answer.resolve({ body: {} });
+  await settle();
+  expect(button('Delete label').props.accessibilityState).toMatchObject({ busy: false });
+});

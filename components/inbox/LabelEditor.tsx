@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '../../services/errors';
 import {
   canSave,
   deleteLabel,
@@ -12,9 +13,6 @@ import {
 import type { MailLabel } from '../../services/inbox/records';
 import { LABEL_COLORS } from '../../services/inbox/vocabulary';
 import { alert, Button, Field, Row, space, Swatch } from '../../ui';
-
-/** The failure's own message; none when it carries none. */
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 export type LabelEditorProps = {
   /** The label to edit; without it a new label is created. */
@@ -28,21 +26,23 @@ export function LabelEditor({ label, onSaved, onDeleted }: LabelEditorProps) {
   const start = initialDraft(label);
   const [name, setName] = useState(start.name);
   const [color, setColor] = useState(start.color);
-  const [saving, setSaving] = useState(false);
+  // What is under way: the spinner shows on the button of that step.
+  const [busyWith, setBusyWith] = useState<'save' | 'delete' | null>(null);
+  const saving = busyWith !== null;
   // One request at a time, even for presses that come before the re-render.
   const busy = useRef(false);
 
   const save = async () => {
     if (busy.current || !canSave(name, false)) return;
     busy.current = true;
-    setSaving(true);
+    setBusyWith('save');
     try {
       onSaved(await saveLabel(label, name, color));
     } catch (error) {
-      alert("Couldn't save the label", messageOf(error));
+      alert("Couldn't save the label", errorMessage(error, ''));
     } finally {
       busy.current = false;
-      setSaving(false);
+      setBusyWith(null);
     }
   };
 
@@ -56,15 +56,15 @@ export function LabelEditor({ label, onSaved, onDeleted }: LabelEditorProps) {
         onPress: async () => {
           if (busy.current) return;
           busy.current = true;
-          setSaving(true);
+          setBusyWith('delete');
           try {
             await deleteLabel(target);
             onDeleted?.();
           } catch (error) {
-            alert("Couldn't delete", messageOf(error));
+            alert("Couldn't delete", errorMessage(error, ''));
           } finally {
             busy.current = false;
-            setSaving(false);
+            setBusyWith(null);
           }
         },
       },
@@ -97,7 +97,7 @@ export function LabelEditor({ label, onSaved, onDeleted }: LabelEditorProps) {
       <Button
         title={label ? 'Save label' : 'Create label'}
         onPress={save}
-        loading={saving}
+        loading={busyWith === 'save'}
         disabled={!canSave(name, saving)}
       />
       {label ? (
@@ -106,6 +106,8 @@ export function LabelEditor({ label, onSaved, onDeleted }: LabelEditorProps) {
           variant="danger"
           icon="trash-outline"
           onPress={() => remove(label)}
+          loading={busyWith === 'delete'}
+          disabled={saving}
         />
       ) : null}
     </View>

@@ -188,6 +188,14 @@ export function MailBar({
   );
 }
 
+/** The bar's height above the safe-area inset: its padding and the buttons. */
+export const MAIL_BAR_HEIGHT = 74;
+
+/** Room the scrolling body leaves under its end, so the bar covers none of it. */
+export function mailBarSpace(bottomInset: number): number {
+  return MAIL_BAR_HEIGHT + bottomInset + space.xl;
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

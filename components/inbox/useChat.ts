@@ -12,7 +12,7 @@ import {
   type ChatView,
 } from '../../services/inbox/chatFeed';
 import { startPolling, type AppStateSource } from '../../services/inbox/chatPoll';
-import { errorMessage } from '../../services/loaders';
+import { errorMessage } from '../../services/errors';
 import { useSession } from '../../services/session';
 import type { Account } from '../../services/types';
 import { alert, tap } from '../../ui';

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { api, newIdempotencyKey } from '../../services/api';
 import { recordPath } from '../../services/detailRoute';
-import { errorMessage, useApi } from '../../services/loaders';
+import { errorMessage } from '../../services/errors';
+import { useApi } from '../../services/loaders';
 import { useSession } from '../../services/session';
 import { alert, tap } from '../../ui';
 

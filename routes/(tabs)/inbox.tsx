@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams, type Href } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatRow } from '../../components/inbox/ChatRow';
@@ -13,27 +13,26 @@ import {
   type OpenSheet,
 } from '../../components/inbox/InboxSheets';
 import { MailboxButton } from '../../components/inbox/MailboxButton';
+import { useInboxActions } from '../../components/inbox/useInboxActions';
+import { useInboxState, useOnReturn, useSameLabels } from '../../components/inbox/useInboxState';
 import { StoreSwitch } from '../../components/StoreSwitch';
-import { api } from '../../services/api';
-import { num, record, text } from '../../services/fields';
+import { inboxBadges, sectionSegments } from '../../services/inbox/inboxBadges';
 import {
-  applyBulkChange,
-  emptyState,
-  filterChips,
-  folderName,
-  inboxBadges,
   inboxCategory,
   inboxEndpoint,
   inboxQuery,
   itemRoute,
   labelLookup,
-  leavesFolder,
-  searchPlaceholder,
-  sectionForTab,
-  sectionSegments,
+  rowCategory,
   selectionFlags,
-  type ListFilter,
-} from '../../services/inbox/inbox';
+  shownSection,
+} from '../../services/inbox/inboxList';
+import {
+  emptyState,
+  filterChips,
+  folderName,
+  searchPlaceholder,
+} from '../../services/inbox/inboxTexts';
 import {
   readChatSummary,
   readInboxItem,
@@ -42,17 +41,10 @@ import {
   type InboxItem,
   type MailLabel,
 } from '../../services/inbox/records';
-import {
-  itemAction,
-  kindFor,
-  type Category,
-  type Folder,
-  type ItemAction,
-} from '../../services/inbox/vocabulary';
-import { errorMessage, useApi, useDebounced, usePaged } from '../../services/loaders';
+import type { Folder } from '../../services/inbox/vocabulary';
+import { useApi, usePaged, type PagedResult } from '../../services/loaders';
 import { useCan, useSession } from '../../services/session';
 import {
-  alert,
   Chips,
   IconButton,
   PagedList,
@@ -65,52 +57,21 @@ import {
   tap,
 } from '../../ui';
 
-/** A list row as it came; read into its record before use. */
-type Raw = InboxItem | ChatSummary;
-
-const NONE: string[] = [];
-
 export default function InboxScreen() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const can = useCan();
-  const { me, refreshMe, account: company } = useSession();
-  const companyId = company?.id ?? '';
+  const { me, meError, refreshMe } = useSession();
   const perms = useMemo(
     () => ({ inquiries: can('inquiries'), chat: can('chats', 'chats') }),
     [can],
   );
-
-  // Null until chosen: the first-show default follows the permissions once the profile is in.
-  const [chosen, setChosen] = useState<Category | null>(() =>
-    tab === 'chats' || tab === 'messages' || tab === 'emails'
-      ? sectionForTab(tab, true, perms)
-      : null,
-  );
-  // Folder and mailbox belong to one company: another company starts in its inbox, all mailboxes.
-  const [place, setPlace] = useState({ companyId, folder: 'inbox' as Folder, account: '' });
-  const here =
-    place.companyId === companyId ? place : { companyId, folder: 'inbox' as Folder, account: '' };
-  const { folder, account } = here;
-  const [filter, setFilter] = useState<ListFilter>('all');
-  const [search, setSearch] = useState('');
-  const q = useDebounced(search);
-  // The selection belongs to one list: a new endpoint, folder, mailbox, filter or search empties it.
-  const [picked, setPicked] = useState<{ scope: string; ids: string[] }>({ scope: '', ids: [] });
+  const [state, dispatch] = useInboxState(tab);
+  const { folder, account, filter, q, selection } = state;
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const [syncing, setSyncing] = useState(false);
-  const syncUnderWay = useRef(false);
-  const [acting, setActing] = useState(0);
 
-  // A later `tab` (a notification tap) chooses the section again.
-  const [seenTab, setSeenTab] = useState(tab);
-  if (tab !== seenTab) {
-    setSeenTab(tab);
-    if (tab) setChosen(sectionForTab(tab, false, perms));
-  }
-
-  const section = chosen ?? sectionForTab(undefined, true, perms);
   const sent = folder === 'sent';
-  const category = inboxCategory(perms, section, folder);
+  const category = inboxCategory(perms, shownSection(state.section, perms), folder);
+  const rowKind = rowCategory(category);
   const endpoint = inboxEndpoint(category);
   const query = useMemo(
     () => inboxQuery(category, { folder, account, filter, q }),
@@ -119,64 +80,55 @@ export default function InboxScreen() {
 
   const metaLoader = useApi(perms.inquiries ? 'mail/meta' : null, { account });
   const meta = useMemo(() => readMailMeta(metaLoader.data), [metaLoader.data]);
-  const labelById = useMemo(() => labelLookup(meta.labels), [meta.labels]);
-  const name = folderName(folder, meta.labels);
+  const labels = useSameLabels(meta.labels);
+  const labelById = useMemo(() => labelLookup(labels), [labels]);
+  const name = folderName(folder, labels);
 
-  // Nothing is listed before the profile says what this user may see.
-  const list = usePaged<Raw>(me ? endpoint : null, query);
-  const chats = category === 'chats';
-  const rows: Raw[] = useMemo(
-    () => list.items.map((raw) => (chats ? readChatSummary(raw) : readInboxItem(raw))),
-    [list.items, chats],
-  );
-  const items = useMemo(() => (chats ? [] : (rows as InboxItem[])), [rows, chats]);
+  // Nothing is listed before the profile says what this user may see; each list reads its own
+  // rows as their pages arrive.
+  const itemList = usePaged(me && rowKind ? endpoint : null, query, readInboxItem);
+  const chatList = usePaged(me && !rowKind ? endpoint : null, query, readChatSummary);
+  const items = itemList.items;
 
-  const scope = JSON.stringify([companyId, endpoint, folder, account, filter, q]);
-  const selection = picked.scope === scope ? picked.ids : NONE;
-  const setSelection = useCallback(
-    (update: (held: string[]) => string[]) =>
-      setPicked((held) => ({ scope, ids: update(held.scope === scope ? held.ids : NONE) })),
-    [scope],
-  );
+  // A refresh of the list brings the badges along, and fetches the profile again when it failed.
+  const refreshShown = rowKind ? itemList.refresh : chatList.refresh;
+  const refresh = useCallback(() => {
+    refreshShown();
+    void refreshMe();
+  }, [refreshShown, refreshMe]);
+  useOnReturn(refreshMe);
+  const source = <T,>(list: PagedResult<T>) =>
+    me
+      ? { ...list, refresh }
+      : { ...list, loading: meError === null, error: meError, refresh: () => void refreshMe() };
+
+  const reloadMeta = metaLoader.reload;
+  const { bulk, acting, sync, syncing } = useInboxActions({
+    category,
+    folder,
+    setItems: itemList.setItems,
+    refreshList: refresh,
+    reloadMeta,
+  });
+
   const flags = useMemo(() => selectionFlags(items, selection), [items, selection]);
+  const selecting = selection.length > 0;
 
   const toggle = useCallback(
     (id: string) => {
       tap('light');
-      setSelection((held) => (held.includes(id) ? held.filter((i) => i !== id) : [...held, id]));
+      dispatch({ type: 'rowToggled', id });
     },
-    [setSelection],
+    [dispatch],
   );
 
-  const { setItems, refresh } = list;
-  const reloadMeta = metaLoader.reload;
-  const bulk = useCallback(
-    async (ids: string[], action: ItemAction, labelId?: string) => {
-      setItems((held) => applyBulkChange(held.map(readInboxItem), ids, action, labelId));
-      setActing((n) => n + 1);
-      try {
-        await itemAction(kindFor(category), ids, action, labelId);
-        tap('success');
-        reloadMeta();
-        if (action === 'read' || action === 'unread') void refreshMe();
-        if (leavesFolder(folder, action, labelId)) refresh();
-      } catch (error) {
-        alert("Couldn't update", errorMessage(error));
-        refresh();
-      } finally {
-        setActing((n) => n - 1);
-      }
-    },
-    [category, folder, setItems, refresh, reloadMeta, refreshMe],
-  );
-
-  const selecting = selection.length > 0;
+  const { setItems } = itemList;
   const open = useCallback(
     (item: InboxItem) => {
       if (selecting) return toggle(item.id);
       if (item.unread) {
         setItems((held) =>
-          held.map((row) => (row.id === item.id ? { ...item, unread: false } : row)),
+          held.map((row) => (row.id === item.id ? { ...row, unread: false } : row)),
         );
       }
       router.push(itemRoute(category, item.id) as Href);
@@ -191,13 +143,11 @@ export default function InboxScreen() {
 
   const selected = useMemo(() => new Set(selection), [selection]);
   const renderItem = useCallback(
-    (row: Raw) => {
-      if (chats) return <ChatRow chat={row as ChatSummary} />;
-      const item = row as InboxItem;
-      return (
+    (item: InboxItem) =>
+      rowKind ? (
         <InboxRow
           item={item}
-          category={category as 'inquiries' | 'contact' | 'emails'}
+          category={rowKind}
           labelById={labelById}
           selecting={selecting}
           selected={selected.has(item.id)}
@@ -205,35 +155,13 @@ export default function InboxScreen() {
           onToggle={toggle}
           onStar={star}
         />
-      );
-    },
-    [chats, category, labelById, selecting, selected, open, toggle, star],
+      ) : null,
+    [rowKind, labelById, selecting, selected, open, toggle, star],
   );
-
-  const sync = async () => {
-    if (syncUnderWay.current) return;
-    syncUnderWay.current = true;
-    setSyncing(true);
-    try {
-      const answer = record(await api('mail/sync', { method: 'POST' }));
-      tap('success');
-      if (num(answer.imported) > 0) {
-        refresh();
-        reloadMeta();
-        void refreshMe();
-      }
-      alert('Mailboxes synced', text(answer.message));
-    } catch (error) {
-      alert("Couldn't sync", errorMessage(error));
-    } finally {
-      syncUnderWay.current = false;
-      setSyncing(false);
-    }
-  };
+  const renderChat = useCallback((chat: ChatSummary) => <ChatRow chat={chat} />, []);
 
   const chooseFolder = (next: Folder) => {
-    setPlace({ ...here, folder: next });
-    setFilter('all');
+    dispatch({ type: 'folderChosen', folder: next });
     setSheet(null);
   };
   const labelSaved = (label: MailLabel) => {
@@ -274,15 +202,14 @@ export default function InboxScreen() {
             options={segments}
             value={category}
             onChange={(key) => {
-              setChosen(key);
-              setFilter('all');
+              dispatch({ type: 'sectionChosen', section: key });
               router.setParams({ tab: '' });
             }}
           />
         ) : null}
         <SearchBar
-          value={search}
-          onChangeText={setSearch}
+          value={state.search}
+          onChangeText={(text) => dispatch({ type: 'searchTyped', text })}
           placeholder={searchPlaceholder(category)}
         />
       </View>
@@ -290,7 +217,7 @@ export default function InboxScreen() {
         <Chips
           options={filterChips(category, sent)}
           value={filter}
-          onChange={setFilter}
+          onChange={(next) => dispatch({ type: 'filterSet', filter: next })}
           style={styles.chips}
         />
         {category === 'emails' && meta.accounts.length > 0 ? (
@@ -304,38 +231,51 @@ export default function InboxScreen() {
 
   return (
     <View style={styles.screen}>
-      <PagedList
-        list={{ ...list, items: rows }}
-        renderItem={renderItem}
-        header={header}
-        tabBar
-        footerSpace={perms.inquiries && !chats ? INBOX_BAR_SPACE : 0}
-        divider={72}
-        empty={empty}
-      />
-      {perms.inquiries && !chats ? (
+      {rowKind ? (
+        <PagedList
+          key="items"
+          list={source(itemList)}
+          renderItem={renderItem}
+          header={header}
+          tabBar
+          footerSpace={perms.inquiries ? INBOX_BAR_SPACE : 0}
+          divider={72}
+          empty={empty}
+        />
+      ) : (
+        <PagedList
+          key="chats"
+          list={source(chatList)}
+          renderItem={renderChat}
+          header={header}
+          tabBar
+          divider={72}
+          empty={empty}
+        />
+      )}
+      {perms.inquiries && rowKind ? (
         <InboxBar
           count={selection.length}
           flags={flags}
           sent={sent}
-          acting={acting > 0}
+          acting={acting}
           onCompose={() => {
             tap('medium');
             router.push('/compose');
           }}
-          onClear={() => setSelection(() => NONE)}
+          onClear={() => dispatch({ type: 'selectionCleared' })}
           onReadState={() => void bulk(selection, flags.anyUnread ? 'read' : 'unread')}
           onStar={() => void bulk(selection, flags.allStarred ? 'unstar' : 'star')}
           onImportant={() => void bulk(selection, flags.allImportant ? 'unimportant' : 'important')}
           onLabel={() => setSheet('labels')}
-          onSelectAll={() => setSelection(() => items.map((i) => i.id))}
+          onSelectAll={() => dispatch({ type: 'allSelected', ids: items.map((i) => i.id) })}
         />
       ) : null}
       <MailSheet
         visible={sheet === 'folders'}
         onClose={() => setSheet(null)}
         folder={folder}
-        labels={meta.labels}
+        labels={labels}
         counts={meta.counts}
         onFolder={chooseFolder}
         onNewLabel={() => setSheet('newLabel')}
@@ -350,14 +290,14 @@ export default function InboxScreen() {
         accounts={meta.accounts}
         account={account}
         onChoose={(next) => {
-          setPlace({ ...here, account: next });
+          dispatch({ type: 'mailboxChosen', account: next });
           setSheet(null);
         }}
       />
       <LabelAsSheet
         visible={sheet === 'labels'}
         onClose={() => setSheet(null)}
-        labels={meta.labels}
+        labels={labels}
         selected={flags.selected}
         onLabel={(label, remove) => {
           setSheet(null);

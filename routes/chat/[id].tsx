@@ -14,7 +14,8 @@ import { ChatBubble } from '../../components/inbox/ChatBubble';
 import { useChat } from '../../components/inbox/useChat';
 import { useReplyDraft } from '../../components/inbox/useReplyDraft';
 import { useDetailId } from '../../services/detailRoute';
-import { isClosed, spaceBelow, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
+import { isClosed, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
+import { spaceBelow } from '../../services/inbox/chatMessages';
 import { openLink } from '../../services/openLink';
 import { useSession } from '../../services/session';
 import {

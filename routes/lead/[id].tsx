@@ -16,7 +16,8 @@ import {
   STAGE_CHIPS,
   type Lead,
 } from '../../services/commerce/leads';
-import { errorMessage, useApi } from '../../services/loaders';
+import { errorMessage } from '../../services/errors';
+import { useApi } from '../../services/loaders';
 import { openLink } from '../../services/openLink';
 import {
   alert,

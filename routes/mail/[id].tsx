@@ -1,18 +1,22 @@
 import { router, Stack, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmailHtml } from '../../components/inbox/EmailHtml';
+import { LabelCheckItem } from '../../components/inbox/LabelCheckItem';
 import {
   MailAttachments,
   MailBar,
   MailCorrespondent,
   MailLabels,
   MailThreadCard,
+  mailBarSpace,
 } from '../../components/inbox/MailParts';
 import { api } from '../../services/api';
 import { recordPath, useDetailId } from '../../services/detailRoute';
-import { errorMessage, useApi } from '../../services/loaders';
+import { errorMessage, FALLBACK_ERROR } from '../../services/errors';
+import { useApi } from '../../services/loaders';
 import {
   composeFor,
   isSent,
@@ -40,7 +44,6 @@ import {
   space,
   tap,
   Txt,
-  useTheme,
 } from '../../ui';
 
 type Change = { read: false } | { starred: boolean } | { important: boolean };
@@ -56,6 +59,9 @@ export default function MailScreen() {
   const labels = useMemo(() => (meta.data ? readMailMeta(meta.data).labels : []), [meta.data]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const { setData, refresh } = loaded;
+  const insets = useSafeAreaInsets();
+  // A success that holds no readable e-mail is a failed load like any other.
+  const loadError = loaded.error ?? (loaded.data !== null && !mail ? FALLBACK_ERROR : null);
 
   const show = useCallback((next: Mail) => setData({ mail: next }), [setData]);
 
@@ -141,7 +147,7 @@ export default function MailScreen() {
       {mail ? (
         <View style={styles.fill}>
           <Screen
-            style={styles.body}
+            style={[styles.body, { paddingBottom: mailBarSpace(insets.bottom) }]}
             refreshControl={<RefreshControl refreshing={loaded.refreshing} onRefresh={refresh} />}
           >
             <Txt variant="title" selectable>
@@ -164,8 +170,8 @@ export default function MailScreen() {
         </View>
       ) : (
         <Screen>
-          {loaded.error ? (
-            <ErrorNote message={loaded.error} onRetry={refresh} />
+          {loadError ? (
+            <ErrorNote message={loadError} onRetry={refresh} />
           ) : (
             <ListSkeleton rows={4} />
           )}
@@ -232,7 +238,6 @@ function LabelsSheet({
   carried: string[];
   onToggle: (id: string) => void;
 }) {
-  const p = useTheme();
   return (
     <Sheet visible={visible} onClose={onClose} title="Labels">
       {labels.length === 0 ? (
@@ -240,19 +245,14 @@ function LabelsSheet({
           No labels yet. Create one from the Inbox menu.
         </Txt>
       ) : (
-        labels.map((label) => {
-          const on = carried.includes(label.id);
-          return (
-            <SheetItem
-              key={label.id}
-              icon={on ? 'checkbox' : 'square-outline'}
-              iconColor={label.color || p.brand}
-              label={label.name}
-              selected={on}
-              onPress={() => onToggle(label.id)}
-            />
-          );
-        })
+        labels.map((label) => (
+          <LabelCheckItem
+            key={label.id}
+            label={label}
+            checked={carried.includes(label.id)}
+            onPress={() => onToggle(label.id)}
+          />
+        ))
       )}
     </Sheet>
   );
@@ -260,6 +260,6 @@ function LabelsSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { gap: space.lg, paddingTop: space.sm, paddingBottom: 96 },
+  body: { gap: space.lg, paddingTop: space.sm },
   hint: { padding: space.md },
 });

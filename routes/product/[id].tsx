@@ -24,7 +24,8 @@ import {
 } from '../../services/commerce/products';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { compact } from '../../services/format';
-import { errorMessage, useApi } from '../../services/loaders';
+import { errorMessage } from '../../services/errors';
+import { useApi } from '../../services/loaders';
 import { openLink } from '../../services/openLink';
 import { shareLink } from '../../services/share';
 import {

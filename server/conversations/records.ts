@@ -152,6 +152,18 @@ export function inquiryDetail(db: Db, row: InquiryRow, origin: string) {
   };
 }
 
+/**
+ * The visitor's message as the company reads it: the subject and phone the contact form asks
+ * for stand above the text, so nothing the visitor typed is left out of the conversation.
+ */
+export function contactMessageText(row: Pick<MessageRow, 'subject' | 'phone' | 'body'>): string {
+  const head = [
+    row.subject ? `Subject: ${row.subject}` : '',
+    row.phone ? `Phone: ${row.phone}` : '',
+  ].filter(Boolean);
+  return head.length > 0 ? `${head.join('\n')}\n\n${row.body}` : row.body;
+}
+
 export function messageDetail(db: Db, row: MessageRow) {
   return {
     id: row.id,
@@ -159,7 +171,7 @@ export function messageDetail(db: Db, row: MessageRow) {
     email: row.email,
     phone: row.phone,
     subject: row.subject ?? '',
-    message: row.body,
+    message: contactMessageText(row),
     createdAt: row.created_at,
     status: row.status,
     starred: row.starred === 1,

@@ -193,6 +193,33 @@ test('the contact form creates a pending contact message', async () => {
   });
 });
 
+test.each<[string, Record<string, string>, string]>([
+  [
+    'a subject and a phone',
+    { subject: 'Samples', phone: '+1 555 0100' },
+    'Subject: Samples\nPhone: +1 555 0100\n\nCan I get samples?',
+  ],
+  ['a phone alone', { phone: '+1 555 0100' }, 'Phone: +1 555 0100\n\nCan I get samples?'],
+  ['neither', {}, 'Can I get samples?'],
+])('a contact message with %s reads all the visitor typed', async (_, extra, message) => {
+  await server.call('/store/brightline/contact', {
+    method: 'POST',
+    body: new URLSearchParams({
+      name: 'Olu',
+      email: 'olu@example.test',
+      message: 'Can I get samples?',
+      ...extra,
+    }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  const id = server.db
+    .prepare('SELECT id FROM contact_messages ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get() as number;
+  const { body } = await server.api(owner, `messages/${id}`);
+  expect(body.message.message).toBe(message);
+});
+
 test('the product page holds the quote form and the chat widget', async () => {
   const { status, text } = await server.call(`/store/brightline/products/${productSlug()}`);
   expect(status).toBe(200);

@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onReturnToForeground } from '../foreground';
-import { errorMessage } from '../loaders';
+import { errorMessage } from '../errors';
 import {
   getPushPrefs,
   getPushToken,

@@ -1,70 +1,7 @@
-import {
-  mergeMessages,
-  nextCursor,
-  parseShare,
-  productAddress,
-  spaceBelow,
-  type ChatMessage,
-} from './chat';
+import type { ChatMessage } from './chat';
 import { createChatFeed, type ChatView } from './chatFeed';
+import { mergeMessages, nextCursor, spaceBelow } from './chatMessages';
 import { deferred } from '../testing/fakeServer';
-
-const SHARE = '[[PRODUCT_SHARE:{"slug":"box-12","name":"Box 12","image":"https://x.test/b.png"}]]';
-const PRODUCT = { slug: 'box-12', name: 'Box 12', image: 'https://x.test/b.png' };
-
-test.each<[string, string, ReturnType<typeof parseShare>]>([
-  ['no marker', 'Hello there', { product: null, caption: 'Hello there' }],
-  [
-    'a marker, a newline and a question',
-    `${SHARE}\nIn white?`,
-    { product: PRODUCT, caption: 'In white?' },
-  ],
-  [
-    'a marker and a caption without newline',
-    `${SHARE}In white?`,
-    { product: PRODUCT, caption: 'In white?' },
-  ],
-  [
-    'only one leading newline goes',
-    `${SHARE}\n\nIn white?`,
-    { product: PRODUCT, caption: '\nIn white?' },
-  ],
-  ['a marker without caption', SHARE, { product: PRODUCT, caption: '' }],
-  [
-    'a marker without picture',
-    '[[PRODUCT_SHARE:{"slug":"a/b","name":"A"}]]',
-    { product: { slug: 'a/b', name: 'A', image: null }, caption: '' },
-  ],
-  [
-    'a marker without "]]"',
-    '[[PRODUCT_SHARE:{"slug":"x"}',
-    { product: null, caption: '[[PRODUCT_SHARE:{"slug":"x"}' },
-  ],
-  [
-    'broken JSON',
-    '[[PRODUCT_SHARE:{slug:x}]]\nHi',
-    { product: null, caption: '[[PRODUCT_SHARE:{slug:x}]]\nHi' },
-  ],
-  [
-    'JSON that is not an object',
-    '[[PRODUCT_SHARE:"x"]]',
-    { product: null, caption: '[[PRODUCT_SHARE:"x"]]' },
-  ],
-  ['the marker further in', `Look: ${SHARE}`, { product: null, caption: `Look: ${SHARE}` }],
-])('parseShare: %s', (_, body, expected) => {
-  expect(parseShare(body)).toEqual(expected);
-});
-
-test.each([
-  ['https://shop.test/store/acme', 'box-12', 'https://shop.test/store/acme/products/box-12'],
-  [
-    'https://shop.test/store/acme/',
-    '../../admin?x=1#y',
-    'https://shop.test/store/acme/products/..%2F..%2Fadmin%3Fx%3D1%23y',
-  ],
-])('productAddress(%s, %s)', (store, slug, expected) => {
-  expect(productAddress(store, slug)).toBe(expected);
-});
 
 const msg = (id: string, second: number, senderType = 'visitor'): ChatMessage => ({
   id,
@@ -167,6 +104,29 @@ describe('chat feed', () => {
     fail = false;
     await f.load(false);
     expect(last().error).toBeNull();
+  });
+
+  // An empty, truncated, HTML or 204 body reaches the feed as {} (the API client reads it so).
+  test.each<[string, unknown]>([
+    ['an unreadable body', {}],
+    ['messages but no chat', { messages: [msg('a', 1)] }],
+    ['a null chat', { conversation: null, messages: [] }],
+    ['no record at all', null],
+  ])('a first answer with %s shows the error, not a spinner', async (_, answer) => {
+    const { f, last, refreshMe } = feed(async () => answer);
+    await f.load(true);
+    expect(last()).toEqual({ conversation: null, messages: [], error: 'Could not load the chat.' });
+    expect(refreshMe).not.toHaveBeenCalled();
+  });
+
+  test('once the chat is known, a poll without it keeps the chat and its messages', async () => {
+    let answer: unknown = { conversation, messages: [msg('a', 1)] };
+    const { f, last } = feed(async () => answer);
+    await f.load(true);
+    answer = { messages: [msg('b', 2)] };
+    await f.load(false);
+    expect(last()).toMatchObject({ conversation, error: null });
+    expect(ids(last().messages)).toEqual(['a', 'b']);
   });
 
   test('a disposed feed drops the late answer of its chat', async () => {

@@ -1,13 +1,13 @@
 // What the chat screen shows of one chat, kept in step with the server's answers.
+import { errorMessage } from '../errors';
 import { isRecord } from '../fields';
 import {
-  mergeMessages,
-  nextCursor,
   readChatMessages,
   readConversation,
   type ChatConversation,
   type ChatMessage,
 } from './chat';
+import { mergeMessages, nextCursor } from './chatMessages';
 
 export type ChatView = {
   conversation: ChatConversation | null;
@@ -43,15 +43,18 @@ export function createChatFeed({ get, refreshMe, onChange }: ChatFeedDeps) {
   return {
     /** A full load, or a follow-up load from the cursor on. */
     async load(full: boolean): Promise<void> {
-      let answer: unknown;
+      let answer: Record<string, unknown>;
+      let conversation: ChatConversation | null;
       try {
-        answer = await get(!full && cursor ? { after: cursor } : undefined);
-        if (!isRecord(answer)) throw new Error(LOAD_FAILED);
+        const body = await get(!full && cursor ? { after: cursor } : undefined);
+        if (!isRecord(body)) throw new Error(LOAD_FAILED);
+        answer = body;
+        // A success that names no chat (an empty or unreadable body) is no answer either, until
+        // one has named it.
+        conversation = readConversation(answer.conversation) ?? view.conversation;
+        if (!conversation) throw new Error(LOAD_FAILED);
       } catch (error) {
-        if (live) {
-          const message = error instanceof Error && error.message ? error.message : LOAD_FAILED;
-          set({ ...view, error: message });
-        }
+        if (live) set({ ...view, error: errorMessage(error, LOAD_FAILED) });
         return;
       }
       if (!live) return;
@@ -60,7 +63,7 @@ export function createChatFeed({ get, refreshMe, onChange }: ChatFeedDeps) {
       cursor = nextCursor(cursor, incoming);
       const added = messages !== view.messages;
       set({
-        conversation: readConversation(answer.conversation) ?? view.conversation,
+        conversation,
         messages,
         error: null,
       });

@@ -6,6 +6,7 @@ import { readLabel, type MailLabel } from './records';
 import { LABEL_COLORS } from './vocabulary';
 
 export const LABEL_NAME_MAX = 40;
+export const UNREADABLE_LABEL = 'The server did not return the new label.';
 /** A new label's colour: the fifth, blue. */
 export const NEW_LABEL_COLOR = LABEL_COLORS[4];
 
@@ -33,7 +34,10 @@ export async function saveLabel(
     return { ...label, ...body };
   }
   const answer = await api<{ label?: unknown }>('mail/labels', { method: 'POST', body });
-  return readLabel(answer?.label);
+  const saved = readLabel(answer?.label);
+  // Without its id the label could be neither shown nor put on anything.
+  if (saved.id === '') throw new Error(UNREADABLE_LABEL);
+  return { id: saved.id, name: saved.name || body.name, color: saved.color || body.color };
 }
 
 export async function deleteLabel(label: MailLabel): Promise<void> {

@@ -31,6 +31,15 @@ export function visibleLabels(
   return shown;
 }
 
+/** How many further known labels the item carries beyond the `shown` ones: the "+n" chip. */
+export function moreLabels(
+  item: InboxItem,
+  labelById: ReadonlyMap<string, MailLabel>,
+  shown: number,
+): number {
+  return (item.labels ?? []).filter((id) => labelById.has(id)).length - shown;
+}
+
 /** The chip of an e-mail that belongs to a conversation. */
 export function threadChip(item: InboxItem, category: RowCategory) {
   if (category !== 'emails' || !item.thread) return null;

@@ -1,4 +1,4 @@
-import { draftKey, keepDraft, readDraft } from './drafts';
+import { draftKey, forgetDrafts, keepDraft, readDraft } from './drafts';
 import {
   canSend,
   draftAfterSend,
@@ -77,4 +77,13 @@ test('drafts are kept per company and conversation; a blank one is forgotten', (
   expect(readDraft(draftKey('id-a', 'message', '7'))).toBe('');
   keepDraft(a, '  ');
   expect(readDraft(a)).toBe('');
+});
+
+test("forgetting a company's drafts leaves the other companies' drafts", () => {
+  const mine = draftKey('id-a', 'inquiry', '7');
+  const theirs = draftKey('id-b', 'message', '7');
+  keepDraft(mine, 'Mine');
+  keepDraft(theirs, 'Theirs');
+  forgetDrafts('id-a');
+  expect([readDraft(mine), readDraft(theirs)]).toEqual(['', 'Theirs']);
 });

@@ -1,19 +1,15 @@
 import {
   allCarry,
   applyBulkChange,
-  emptyState,
-  filterChips,
-  folderName,
   inboxCategory,
   inboxEndpoint,
-  inboxFolderCount,
   inboxQuery,
   leavesFolder,
-  sectionForTab,
-  sectionSegments,
+  rowCategory,
+  sameLabels,
   selectionFlags,
   type Permissions,
-} from './inbox';
+} from './inboxList';
 import { readInboxItem, type InboxItem } from './records';
 import type { Category } from './vocabulary';
 
@@ -124,17 +120,6 @@ describe('the list shown, its endpoint and query', () => {
   });
 });
 
-test.each([
-  ['inbox', 'Inbox'],
-  ['starred', 'Starred'],
-  ['important', 'Important'],
-  ['sent', 'Sent'],
-  ['label:1', 'Urgent'],
-  ['label:9', 'Label'],
-])('folder %p is named %p', (folder, name) => {
-  expect(folderName(folder, [{ id: '1', name: 'Urgent', color: '#d93025' }])).toBe(name);
-});
-
 const item = (fields: Partial<InboxItem> & { id: string }): InboxItem => ({
   ...readInboxItem({}),
   ...fields,
@@ -200,80 +185,28 @@ describe('bulk changes', () => {
   });
 });
 
-test.each<[unknown, boolean, Permissions, Category]>([
-  ['chats', true, ALL, 'chats'],
-  ['messages', true, ALL, 'contact'],
-  ['emails', false, ALL, 'emails'],
-  [undefined, true, ALL, 'inquiries'],
-  [undefined, true, CHAT_ONLY, 'chats'],
-  ['anything', false, CHAT_ONLY, 'inquiries'],
-])('tab %p (first show %p) chooses the section %p', (tab, first, perms, section) => {
-  expect(sectionForTab(tab, first, perms)).toBe(section);
-});
-
-describe('section control', () => {
-  const badges = { pendingInquiries: 2, pendingContacts: 0, unreadChats: 4 };
-  const counts = { inboxUnread: 5 };
-  const keys = (perms: Permissions, folder: string) =>
-    sectionSegments(perms, folder, badges, counts).map((s) => `${s.label}${s.badge ?? ''}`);
-  test.each<[Permissions, string, string[]]>([
-    [ALL, 'inbox', ['Quotes2', 'Contact0', 'Emails5', 'Chat4']],
-    [ALL, 'starred', ['Quotes', 'Contact', 'Emails']],
-    [NO_CHAT, 'inbox', ['Quotes2', 'Contact0', 'Emails5']],
-    [ALL, 'sent', []],
-    [CHAT_ONLY, 'inbox', []],
-  ])('%j in %p', (perms, folder, expected) => {
-    expect(keys(perms, folder)).toEqual(expected);
-  });
-});
-
-test.each<[Category, boolean, string[]]>([
-  ['chats', false, ['Open', 'Closed']],
-  ['emails', true, ['All']],
-  ['inquiries', false, ['All', 'Unread']],
-])('chips of %p (sent %p)', (category, sent, labels) => {
-  expect(filterChips(category, sent).map((c) => c.label)).toEqual(labels);
-});
-
-test('the inbox folder counts the three unread counts, a missing one as 0', () => {
-  expect(inboxFolderCount({ inquiriesUnread: 2, inboxUnread: 1000 })).toBe(1002);
-  expect(inboxFolderCount(undefined)).toBe(0);
-});
-
-test.each<[Category, string, string, string, string | undefined]>([
+test.each<[string, { id: string; name: string; color: string }[], boolean]>([
+  ['the same labels in a new answer', [{ id: '1', name: 'Urgent', color: '#d93025' }], true],
+  ['a renamed label', [{ id: '1', name: 'Later', color: '#d93025' }], false],
+  ['a recoloured label', [{ id: '1', name: 'Urgent', color: '#188038' }], false],
   [
-    'inquiries',
-    'inbox',
-    'ann',
-    'Nothing matches',
-    'New quote requests, messages and emails land here.',
+    'one more label',
+    [
+      { id: '1', name: 'Urgent', color: '#d93025' },
+      { id: '2', name: 'B', color: '#188038' },
+    ],
+    false,
   ],
-  [
-    'chats',
-    'inbox',
-    '',
-    'No chats right now',
-    'When a visitor writes on your store, you get a notification.',
-  ],
-  ['emails', 'sent', '', 'Nothing sent yet', undefined],
-  ['contact', 'inbox', '', 'Inbox zero 🎉', 'New quote requests, messages and emails land here.'],
-  ['contact', 'label:1', '', 'Nothing in Urgent', undefined],
-])('empty %p in %p with search %p: %p', (category, folder, q, title, body) => {
-  expect(
-    emptyState(
-      category,
-      folder,
-      q,
-      folderName(folder, [{ id: '1', name: 'Urgent', color: '#d93025' }]),
-    ),
-  ).toMatchObject({ title, body });
+  ['no labels', [], false],
+])('%s: the same labels %p', (_, next, same) => {
+  expect(sameLabels([{ id: '1', name: 'Urgent', color: '#d93025' }], next)).toBe(same);
 });
 
-test.each([
-  ['chats', 'inbox', 'chatbubbles-outline'],
-  ['emails', 'sent', 'paper-plane-outline'],
-  ['inquiries', 'starred', 'star-outline'],
-  ['inquiries', 'important', 'mail-open-outline'],
-] as const)('the empty icon of %p in %p is %p', (category, folder, icon) => {
-  expect(emptyState(category, folder, '', '').icon).toBe(icon);
+test.each<[Category, string | null]>([
+  ['inquiries', 'inquiries'],
+  ['contact', 'contact'],
+  ['emails', 'emails'],
+  ['chats', null],
+])('the rows of %p are drawn as %p', (category, rows) => {
+  expect(rowCategory(category)).toBe(rows);
 });
