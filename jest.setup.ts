@@ -14,3 +14,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 800 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 72 }),
 }));
+
+// The app's plain storage, held in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

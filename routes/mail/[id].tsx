@@ -9,7 +9,9 @@ import {
   MailCorrespondent,
   MailLabels,
   MailThreadCard,
+  PicturesHidden,
 } from '../../components/inbox/MailParts';
+import { useMailPictures } from '../../components/inbox/useMailPictures';
 import { api } from '../../services/api';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, useApi } from '../../services/loaders';
@@ -55,6 +57,7 @@ export default function MailScreen() {
   const mail = useMemo(() => readMail(loaded.data), [loaded.data]);
   const labels = useMemo(() => (meta.data ? readMailMeta(meta.data).labels : []), [meta.data]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  const pictures = useMailPictures(mail);
   const { setData, refresh } = loaded;
 
   const show = useCallback((next: Mail) => setData({ mail: next }), [setData]);
@@ -152,7 +155,10 @@ export default function MailScreen() {
               onPress={() => setSheet('labels')}
             />
             <MailCorrespondent mail={mail} />
-            <EmailHtml key={mail.id} html={mail.html} />
+            {pictures.hidden ? <PicturesHidden onShow={pictures.show} /> : null}
+            {pictures.policy ? (
+              <EmailHtml key={mail.id} html={mail.html} pictures={pictures.policy} />
+            ) : null}
             <MailAttachments attachments={mail.attachments} />
             {mail.thread ? <MailThreadCard thread={mail.thread} /> : null}
           </Screen>
@@ -194,6 +200,14 @@ export default function MailScreen() {
               onPress={() => fromSheet(() => void change({ important: !mail.important }))}
             />
             <SheetItem icon="pricetag-outline" label="Labels" onPress={() => setSheet('labels')} />
+            {pictures.offerSender ? (
+              <SheetItem
+                icon={pictures.senderAllowed ? 'checkbox' : 'image-outline'}
+                label={`Always show pictures from ${pictures.sender}`}
+                selected={pictures.senderAllowed}
+                onPress={() => fromSheet(pictures.toggleSender)}
+              />
+            ) : null}
             <SheetDivider />
             <SheetItem
               icon="arrow-undo-outline"
