@@ -15,6 +15,7 @@ import { useChat } from '../../components/inbox/useChat';
 import { useReplyDraft } from '../../components/inbox/useReplyDraft';
 import { useDetailId } from '../../services/detailRoute';
 import { isClosed, spaceBelow, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
+import { companyPictureHosts } from '../../services/inbox/pictureHosts';
 import { openLink } from '../../services/openLink';
 import { useSession } from '../../services/session';
 import {
@@ -65,11 +66,22 @@ export default function ChatScreen() {
 
   // Kept across keystrokes in the reply, so typing redraws no bubble.
   const storeUrl = account?.url ?? null;
+  const apiUrl = account?.apiUrl ?? null;
+  const pictureHosts = useMemo(
+    () =>
+      storeUrl !== null && apiUrl !== null ? companyPictureHosts({ url: storeUrl, apiUrl }) : [],
+    [storeUrl, apiUrl],
+  );
   const renderItem = useCallback(
     ({ item }: { item: BubbleRow }) => (
-      <ChatBubble message={item.message} below={item.below} storeUrl={storeUrl} />
+      <ChatBubble
+        message={item.message}
+        below={item.below}
+        storeUrl={storeUrl}
+        pictureHosts={pictureHosts}
+      />
     ),
-    [storeUrl],
+    [storeUrl, pictureHosts],
   );
 
   return (
