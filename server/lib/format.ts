@@ -4,6 +4,10 @@ export const amount = (cents: number) => Math.round(cents) / 100;
 /** Currency units as the integer cents they are stored in. */
 export const cents = (units: number) => Math.round(units * 100);
 
+/** A product's price as the store shows it. */
+export const shownPrice = (cents: number, showPrice: boolean, currency: string) =>
+  showPrice ? `${amount(cents).toFixed(2)} ${currency}` : 'Price on request';
+
 /** Media paths are stored relative to the server; answers carry absolute addresses. */
 export const mediaUrl = (origin: string, path: string | null) =>
   path && path.startsWith('/') ? origin + path : path;
