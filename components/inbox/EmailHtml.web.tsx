@@ -9,6 +9,8 @@ import { openMailLink } from './openMailLink';
 
 type Props = { html: string; pictures: PicturePolicy };
 
+let framesMade = 0;
+
 /**
  * The browser build's e-mail body: a sandboxed frame that may run no script at all (same-origin
  * access only, so this page can measure it and catch its link taps). Link taps follow the same
@@ -16,13 +18,16 @@ type Props = { html: string; pictures: PicturePolicy };
  *
  * Taps are caught from the frame's first moment: its window outlives the blank document it starts
  * with and becomes the built document's, so listeners put on it at mount see every tap, also one
- * made while a slow picture still holds back the load event. Measuring starts as soon as the
- * document is parsed.
+ * made while a slow picture still holds back the load event. Measuring starts on load.
  */
 export function EmailHtml({ html, pictures }: Props) {
   const [height, setHeight] = useState(INITIAL_MAIL_HEIGHT);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const doc = useMemo(() => mailDocument(html, pictures), [html, pictures]);
+  // A new frame for each document, so each starts with the blank one the taps are caught on.
+  const { doc, frameKey } = useMemo(
+    () => ({ doc: mailDocument(html, pictures), frameKey: `frame-${++framesMade}` }),
+    [html, pictures],
+  );
   const detachers = useRef<(() => void)[]>([]);
   const measured = useRef(new WeakSet<Document>());
 
@@ -39,11 +44,9 @@ export function EmailHtml({ html, pictures }: Props) {
     observer.observe(page.body);
     const images = Array.from(page.images);
     for (const image of images) image.addEventListener('load', report);
-    page.defaultView?.addEventListener('load', report);
     detachers.current.push(() => {
       observer.disconnect();
       for (const image of images) image.removeEventListener('load', report);
-      page.defaultView?.removeEventListener('load', report);
     });
   }, []);
 
@@ -56,8 +59,11 @@ export function EmailHtml({ html, pictures }: Props) {
     if (address) openMailLink(address);
   }, []);
 
+  // The window whose taps are caught: the frame's from mount, or its document's own.
+  const listened = useRef<Window | null>(null);
   const listen = useCallback(
-    (target: Window | Document) => {
+    (target: Window | Document, view: Window | null) => {
+      listened.current = view;
       target.addEventListener('click', onClick as EventListener, true);
       target.addEventListener('auxclick', onClick as EventListener, true);
       detachers.current.push(() => {
@@ -71,29 +77,24 @@ export function EmailHtml({ html, pictures }: Props) {
   // Before the first paint, while the frame still holds its starting blank document.
   useLayoutEffect(() => {
     const view = frame.current?.contentWindow;
-    if (view) {
-      listen(view);
-      view.addEventListener('DOMContentLoaded', measure);
-      detachers.current.push(() => view.removeEventListener('DOMContentLoaded', measure));
-    }
+    if (view) listen(view, view);
     const list = detachers.current;
     return () => {
       for (const detach of list.splice(0)) detach();
     };
-  }, [doc, listen, measure]);
+  }, [doc, listen]);
 
-  // Should the frame have been given a window of its own after all, its document is caught here.
+  // Should the document have been given a window of its own after all, its taps are caught here.
   const onLoad = useCallback(() => {
     const page = frame.current?.contentDocument;
-    if (page && !measured.current.has(page)) listen(page);
+    if (page && page.defaultView !== listened.current) listen(page, page.defaultView);
     measure();
   }, [listen, measure]);
 
   return (
     <View style={[styles.box, { height }]}>
       {createElement('iframe', {
-        // A new frame for each document, so each starts with the blank one the taps are caught on.
-        key: doc.length + (pictures.remote ? ':remote' : ':own'),
+        key: frameKey,
         ref: frame,
         srcDoc: doc,
         sandbox: 'allow-same-origin',

@@ -204,6 +204,7 @@ export default function MailScreen() {
               <SheetItem
                 icon={pictures.senderAllowed ? 'checkbox' : 'image-outline'}
                 label={`Always show pictures from ${pictures.sender}`}
+                detail={pictures.senderAllowed ? 'On' : undefined}
                 selected={pictures.senderAllowed}
                 onPress={() => fromSheet(pictures.toggleSender)}
               />
