@@ -125,11 +125,12 @@ async function moreSheet(page: Page) {
   await page.getByRole('button', { name: 'More', exact: true }).click();
 }
 
-/** The phone's storage holds the switch's position. */
-const keptAuto = (page: Page, on: boolean) =>
+/** Waits until the phone's storage holds `text` (or, with `present` false, no longer does). */
+const kept = (page: Page, text: string, present: boolean) =>
   page.waitForFunction(
-    (needle) => Object.values(localStorage).some((value) => value.includes(needle)),
-    `"auto":${on}`,
+    ([needle, wanted]) =>
+      Object.values(localStorage).some((value) => value.includes(needle)) === wanted,
+    [text, present] as const,
   );
 
 beforeEach(() => resetServer());
@@ -197,6 +198,7 @@ test('"Always show pictures from" a sender holds after reopening, and is undone 
   await always(false).click();
   await hiddenNote(page).waitFor({ state: 'detached' });
   await tracker.reach(1);
+  await kept(page, SENDER, true);
 
   // A fresh start of the app (the tab reloaded) keeps the choice.
   await openMail(page, id, 'Weekly picks');
@@ -206,6 +208,7 @@ test('"Always show pictures from" a sender holds after reopening, and is undone 
   await moreSheet(page);
   await always(true).click();
   await hiddenNote(page).waitFor();
+  await kept(page, SENDER, false);
   await openMail(page, id, 'Weekly picks');
   await hiddenNote(page).waitFor();
   assert.equal(tracker.length, 2, 'undone: nothing more reaches the sender');
@@ -227,7 +230,7 @@ test('"Load pictures automatically" in mail settings lets every picture in, and 
   const auto = page.getByRole('switch', { name: 'Load pictures automatically' });
   assert.equal(await auto.isChecked(), false, 'off by default');
   await auto.click();
-  await keptAuto(page, true);
+  await kept(page, '"auto":true', true);
 
   await openMail(page, id, 'Auto pictures');
   await tracker.reach(1);
@@ -237,7 +240,7 @@ test('"Load pictures automatically" in mail settings lets every picture in, and 
   await auto.waitFor();
   assert.equal(await auto.isChecked(), true, 'kept on the phone');
   await auto.click();
-  await keptAuto(page, false);
+  await kept(page, '"auto":false', true);
   await openMail(page, id, 'Auto pictures');
   await hiddenNote(page).waitFor();
   assert.equal(tracker.length, 1);
