@@ -25,3 +25,8 @@ for (const name of LEFT_OUT) {
     throw new Error(`Cannot find module '${name}'`);
   });
 }
+
+// The app's plain storage, held in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,5 +1,5 @@
 // The mail reader, compose and mail settings in the browser build, against the local server:
-// safe HTML bodies (a corpus of hostile e-mails), changes and labels, reply and forward with
+// safe HTML bodies (a corpus of hostile e-mails, opened with their pictures let in), changes and labels, reply and forward with
 // files through the server's mail transport, and the default send-as address.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -98,6 +98,8 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
   const popups: string[] = [];
   context.on('page', (popup) => popups.push(popup.url()));
   await context.addInitScript(() => {
+    // A frame's window outlives its first blank document, so this may run twice in one window.
+    if (Object.getOwnPropertyDescriptor(window, '__pwned')) return;
     Object.defineProperty(window, '__pwned', {
       set(value) {
         document.title = `PWNED ${String(value)}`;
@@ -109,6 +111,13 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
     await openMail(page, mail.id, mail.subject);
     const frame = page.frameLocator('iframe[title="Email body"]');
     await frame.locator('body').waitFor({ state: 'attached' });
+    // With every picture let in, the document's policy is at its widest.
+    const show = page.getByRole('button', { name: 'Show pictures', exact: true });
+    if (await show.count()) {
+      await show.click();
+      await show.waitFor({ state: 'detached' });
+      await frame.locator('body').waitFor({ state: 'attached' });
+    }
     await (
       await page.locator('iframe[title="Email body"]').elementHandle()
     )
@@ -179,6 +188,12 @@ test('a newsletter grows the view as its pictures arrive; an e-mail without body
     await route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
   });
   await signIn(page);
+  // Pictures load as the e-mail opens.
+  await page.goto(`${WEB_URL}/mail-settings`);
+  await page.getByRole('switch', { name: 'Load pictures automatically' }).click();
+  await page.waitForFunction(() =>
+    Object.values(localStorage).some((value) => value.includes('"auto":true')),
+  );
   await openMail(page, news.id, news.subject);
   const box = page.locator('iframe[title="Email body"]');
   await box.waitFor();

@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -13,7 +12,10 @@ import {
   type MailMeta,
   type MailSettings,
 } from '../services/inbox/records';
+import { changePicturePrefs, usePicturePrefs } from '../services/inbox/picturePrefs';
 import { htmlToText } from '../services/inbox/text';
+import { openInBrowser } from '../services/openLink';
+import { useSession } from '../services/session';
 import {
   alert,
   Button,
@@ -39,7 +41,7 @@ type SettingsChange =
 
 const openWeb = async (path: string) => {
   try {
-    await WebBrowser.openBrowserAsync(await webAdminUrl(path));
+    openInBrowser(await webAdminUrl(path));
   } catch (error) {
     alert("Couldn't open the web admin", errorMessage(error));
   }
@@ -105,6 +107,7 @@ export default function MailSettingsScreen() {
       >
         <SendFrom meta={meta} settings={settings} saving={saving} onChoose={save} />
         <Signature settings={settings} saving={saving} onChange={save} />
+        <Pictures />
         <Section title="Labels" action="New" onAction={() => setEditor({})}>
           <LabelList labels={meta.labels} onOpen={(label) => setEditor({ label })} />
         </Section>
@@ -215,7 +218,7 @@ function Signature({
   const p = useTheme();
   return (
     <Section title="Signature">
-      <Card style={styles.signature}>
+      <Card style={styles.stack}>
         <Row>
           <Txt style={styles.grow}>Add signature by default</Txt>
           <Switch
@@ -243,6 +246,34 @@ function Signature({
           icon="open-outline"
           onPress={() => void openWeb('/admin/inquiries')}
         />
+      </Card>
+    </Section>
+  );
+}
+
+/** Kept on the phone for the company, not on the server: the switch answers at once. */
+function Pictures() {
+  const { account } = useSession();
+  const accountId = account?.id ?? null;
+  const prefs = usePicturePrefs(accountId);
+  return (
+    <Section title="Pictures">
+      <Card style={styles.stack}>
+        <Row>
+          <Txt style={styles.grow}>Load pictures automatically</Txt>
+          <Switch
+            label="Load pictures automatically"
+            value={prefs?.auto ?? false}
+            disabled={!prefs || !accountId}
+            onValueChange={(auto) => {
+              if (accountId) void changePicturePrefs(accountId, (now) => ({ ...now, auto }));
+            }}
+          />
+        </Row>
+        <Txt variant="caption" muted>
+          Pictures from other sites can tell the sender when and where you read an email. Off, they
+          show only when you ask.
+        </Txt>
       </Card>
     </Section>
   );
@@ -297,7 +328,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  signature: { gap: space.md },
+  stack: { gap: space.md },
   preview: { padding: space.md, borderRadius: radius.md },
   swatch: { width: 14, height: 14, borderRadius: 4 },
 });

@@ -1,6 +1,7 @@
 // Mail reader benchmark: a large HTML newsletter (~300 KB, long tables, pictures from the local
 // server) arrives in the inbox through the mailbox sync; the reader is opened from its row in
-// Inbox → Emails and closed with the header's back arrow, once to warm up and then 20 times.
+// Inbox → Emails, its pictures shown with "Show pictures" (which builds the body's document
+// again), and closed with the header's back arrow, once to warm up and then 20 times.
 // Prints the JS heap after each round (after a forced garbage collection) and fails when the
 // last round's heap is more than 10 % above the first's: a view or listener kept alive.
 //   node scripts/bench-mail.mjs
@@ -107,12 +108,12 @@ async function deliver(apiUrl, password, html) {
   return found.items[0].id;
 }
 
-/** Whether the body frame has loaded, with its pictures, and grown to at least `min` px. */
+/** Whether the body frame has loaded, with its pictures drawn, and grown to at least `min` px. */
 function bodyGrown(min) {
   const frame = document.querySelector('iframe[title="Email body"]');
   const doc = frame?.contentDocument;
   if (!doc || doc.readyState !== 'complete' || !doc.body?.childElementCount) return false;
-  if (![...doc.images].every((image) => image.complete)) return false;
+  if (![...doc.images].every((image) => image.complete && image.naturalWidth > 0)) return false;
   return frame.getBoundingClientRect().height >= min;
 }
 
@@ -132,12 +133,14 @@ try {
   await signIn(page, webUrl, server.password);
   await tabOf(page, 'Inbox').click();
   await page.getByRole('tab', { name: /^Emails/ }).click();
-  const row = page.getByRole('button', { name: new RegExp(`, ${SUBJECT}$`) });
+  // A row is named by all it shows, the subject among them.
+  const row = page.getByRole('button', { name: new RegExp(`, ${SUBJECT}(, |$)`) });
 
-  /** Opens the newsletter from its row, waits for its body, and goes back to the list. */
+  /** Opens the newsletter from its row, shows its pictures, waits for its body, goes back. */
   const round = async () => {
     await row.first().click();
     await page.waitForURL(`**/mail/${id}`);
+    await page.getByRole('button', { name: 'Show pictures', exact: true }).click();
     await page.waitForFunction(bodyGrown, GROWN_HEIGHT, { timeout: 30_000 });
     await page.getByRole('link', { name: 'Go back', exact: true }).click();
     await page.locator('iframe[title="Email body"]').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking } from 'react-native';
 
 import { webAdminUrl } from './api';
+import { openUrl } from './openLink';
 import { titleCase } from './format';
 import type { Feature, Permission } from './sessionState';
 import type { Tone } from './status';
@@ -89,7 +89,7 @@ export function signOutOfActive(accounts: readonly Account[], active: Account | 
  */
 export async function openWebAdmin(path = '/admin'): Promise<string | null> {
   try {
-    await Linking.openURL(await webAdminUrl(path));
+    await openUrl(await webAdminUrl(path));
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : '';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { clock } from '../../services/format';
 import { isMine, type ChatMessage } from '../../services/inbox/chat';
 import { parseShare, productAddress } from '../../services/inbox/chatShare';
+import { companyPicture } from '../../services/inbox/pictureHosts';
 import { openLink } from '../../services/openLink';
 import { Avatar, Icon, Row, space, Txt, useTheme } from '../../ui';
 import { BubbleFrame } from './BubbleFrame';
@@ -14,13 +15,21 @@ type Props = {
   below: number;
   /** The active company's store address; without one a shared product opens nothing. */
   storeUrl: string | null;
+  /** Where the company's pictures come from (see `companyPictureHosts`); no other is fetched. */
+  pictureHosts: readonly string[];
 };
 
 /** One message of a live chat: a shared product, a file, the words and the time. */
-export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }: Props) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  below,
+  storeUrl,
+  pictureHosts,
+}: Props) {
   const p = useTheme();
   const mine = isMine(message);
   const { product, caption } = useMemo(() => parseShare(message.body), [message.body]);
+  const picture = product ? companyPicture(product.image, pictureHosts) : null;
   const ink = mine ? p.brandText : p.text;
   return (
     <BubbleFrame
@@ -37,7 +46,7 @@ export const ChatBubble = memo(function ChatBubble({ message, below, storeUrl }:
           }}
         >
           <Row gap={space.sm}>
-            {product.image ? <Avatar name={product.name} image={product.image} size={44} /> : null}
+            {picture ? <Avatar name={product.name} image={picture} size={44} /> : null}
             <Txt weight="700" color={ink} style={styles.grow}>{`📦 ${product.name}`}</Txt>
           </Row>
         </Pressable>

@@ -1,45 +1,54 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import {
+  documentGate,
   HEIGHT_REPORTER,
   INITIAL_MAIL_HEIGHT,
+  MAIL_DOCUMENT_URL,
   mailDocument,
   reportedHeight,
 } from '../../services/inbox/mailHtml';
+import type { PicturePolicy } from '../../services/inbox/mailPictures';
 import { LIGHT, radius } from '../../ui';
 import { openMailLink } from './openMailLink';
 
+type Props = { html: string; pictures: PicturePolicy };
+
 /**
  * An e-mail body in a web view as tall as its content, so it scrolls with the screen. Only the
- * first load of the built document happens inside the view; every later navigation is refused
- * there and handed to the link rules.
+ * built document loads inside the view, once; every other navigation is refused there and
+ * handed to the link rules.
  */
-export function EmailHtml({ html }: { html: string }) {
+export function EmailHtml({ html, pictures }: Props) {
   const [height, setHeight] = useState(INITIAL_MAIL_HEIGHT);
-  const source = useMemo(() => ({ html: mailDocument(html) }), [html]);
-  const loaded = useRef(false);
+  // One gate for each document the view is given.
+  const { source, gate } = useMemo(
+    () => ({
+      source: { html: mailDocument(html, pictures), baseUrl: MAIL_DOCUMENT_URL },
+      gate: documentGate(),
+    }),
+    [html, pictures],
+  );
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const next = reportedHeight(event.nativeEvent.data);
     if (next !== null) setHeight(next);
   }, []);
 
-  const onShouldStart = useCallback((request: ShouldStartLoadRequest) => {
-    if (
-      !loaded.current &&
-      request.isTopFrame !== false &&
-      /^(about:blank|data:)/i.test(request.url)
-    ) {
-      return true;
-    }
-    // Android reports no navigation type, so every later top-frame navigation counts as a tap there.
-    const tapped = Platform.OS === 'android' || request.navigationType === 'click';
-    if (request.isTopFrame !== false && tapped) openMailLink(request.url);
-    return false;
-  }, []);
+  const onShouldStart = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const topFrame = request.isTopFrame !== false;
+      if (gate.allows(request.url, topFrame)) return true;
+      // Android reports no navigation type, so every top-frame navigation counts as a tap there.
+      const tapped = Platform.OS === 'android' || request.navigationType === 'click';
+      if (topFrame && tapped) openMailLink(request.url);
+      return false;
+    },
+    [gate],
+  );
 
   return (
     <View style={[styles.box, { height }]}>
@@ -47,9 +56,7 @@ export function EmailHtml({ html }: { html: string }) {
         source={source}
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStart}
-        onLoadEnd={() => {
-          loaded.current = true;
-        }}
+        onLoadStart={gate.loadStarted}
         injectedJavaScript={HEIGHT_REPORTER}
         onMessage={onMessage}
         javaScriptEnabled

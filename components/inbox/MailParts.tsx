@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import {
   type Mail,
   type MailAttachment,
 } from '../../services/inbox/mailView';
+import { openInBrowser } from '../../services/openLink';
 import type { MailLabel, MailThreadLink } from '../../services/inbox/records';
 import {
   Avatar,
@@ -19,10 +19,12 @@ import {
   Card,
   ColorChip,
   Icon,
+  Notice,
   radius,
   Row,
   space,
   tap,
+  TextButton,
   Txt,
   useTheme,
 } from '../../ui';
@@ -76,10 +78,6 @@ export function MailCorrespondent({ mail }: { mail: Mail }) {
   );
 }
 
-const openInApp = (url: string) => {
-  WebBrowser.openBrowserAsync(url).catch(() => undefined);
-};
-
 export function MailAttachments({ attachments }: { attachments: MailAttachment[] }) {
   const p = useTheme();
   if (attachments.length === 0) return null;
@@ -95,7 +93,7 @@ export function MailAttachments({ attachments }: { attachments: MailAttachment[]
           accessibilityLabel={`Open ${file.name}`}
           onPress={() => {
             tap('light');
-            openInApp(file.url);
+            openInBrowser(file.url);
           }}
         >
           <Row gap={space.md}>
@@ -114,6 +112,15 @@ export function MailAttachments({ attachments }: { attachments: MailAttachment[]
         </Pressable>
       ))}
     </Card>
+  );
+}
+
+/** Above a body whose pictures from other sites are held back. */
+export function PicturesHidden({ onShow }: { onShow: () => void }) {
+  return (
+    <Notice icon="image-outline" trailing={<TextButton title="Show pictures" onPress={onShow} />}>
+      Pictures from other sites are hidden.
+    </Notice>
   );
 }
 

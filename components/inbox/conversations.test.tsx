@@ -1,5 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Image } from 'expo-image';
 import { Alert, AppState } from 'react-native';
 
 import ChatScreen from '../../routes/chat/[id]';
@@ -227,6 +228,28 @@ describe('live chat', () => {
     Object.defineProperty(AppState, 'currentState', { configurable: true, value: 'active' });
   });
   afterEach(() => jest.useRealTimers());
+
+  test("a shared product's picture is drawn only from the company's own hosts", async () => {
+    const share = (image: string, name: string) =>
+      `[[PRODUCT_SHARE:${JSON.stringify({ slug: 'tote', name, image })}]]\nIs it in stock?`;
+    serve(() => ({
+      body: {
+        conversation: { visitorName: 'Dana', status: 'open' },
+        messages: [
+          chatMessage('m1', share('http://elsewhere.test/pixel.png', 'FREE GIFT')),
+          chatMessage('m2', share('http://127.0.0.1:4000/media/p/3.png', 'Canvas tote')),
+          chatMessage('m3', share('https://a.example.test/tote.png', 'Tote bag')),
+        ],
+      },
+    }));
+    renderRouter(ROUTES, { initialUrl: '/chat/9' });
+    expect(await screen.findByText('📦 FREE GIFT')).toBeTruthy();
+    const pictures = screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source.uri);
+    expect(pictures.sort()).toEqual([
+      'http://127.0.0.1:4000/media/p/3.png',
+      'https://a.example.test/tote.png',
+    ]);
+  });
 
   test("another chat starts from nothing, and the old chat's late answer is dropped", async () => {
     const late = deferred<Reply>();

@@ -16,6 +16,7 @@ import { useReplyDraft } from '../../components/inbox/useReplyDraft';
 import { useDetailId } from '../../services/detailRoute';
 import { isClosed, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
 import { spaceBelow } from '../../services/inbox/chatMessages';
+import { companyPictureHosts } from '../../services/inbox/pictureHosts';
 import { openLink } from '../../services/openLink';
 import { useSession } from '../../services/session';
 import {
@@ -66,11 +67,22 @@ export default function ChatScreen() {
 
   // Kept across keystrokes in the reply, so typing redraws no bubble.
   const storeUrl = account?.url ?? null;
+  const apiUrl = account?.apiUrl ?? null;
+  const pictureHosts = useMemo(
+    () =>
+      storeUrl !== null && apiUrl !== null ? companyPictureHosts({ url: storeUrl, apiUrl }) : [],
+    [storeUrl, apiUrl],
+  );
   const renderItem = useCallback(
     ({ item }: { item: BubbleRow }) => (
-      <ChatBubble message={item.message} below={item.below} storeUrl={storeUrl} />
+      <ChatBubble
+        message={item.message}
+        below={item.below}
+        storeUrl={storeUrl}
+        pictureHosts={pictureHosts}
+      />
     ),
-    [storeUrl],
+    [storeUrl, pictureHosts],
   );
 
   return (

@@ -12,7 +12,9 @@ import {
   MailLabels,
   MailThreadCard,
   mailBarSpace,
+  PicturesHidden,
 } from '../../components/inbox/MailParts';
+import { useMailPictures } from '../../components/inbox/useMailPictures';
 import { api } from '../../services/api';
 import { recordPath, useDetailId } from '../../services/detailRoute';
 import { errorMessage, FALLBACK_ERROR } from '../../services/errors';
@@ -58,6 +60,7 @@ export default function MailScreen() {
   const mail = useMemo(() => readMail(loaded.data), [loaded.data]);
   const labels = useMemo(() => (meta.data ? readMailMeta(meta.data).labels : []), [meta.data]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  const pictures = useMailPictures(mail);
   const { setData, refresh } = loaded;
   const insets = useSafeAreaInsets();
   // A success that holds no readable e-mail is a failed load like any other.
@@ -158,7 +161,10 @@ export default function MailScreen() {
               onPress={() => setSheet('labels')}
             />
             <MailCorrespondent mail={mail} />
-            <EmailHtml key={mail.id} html={mail.html} />
+            {pictures.hidden ? <PicturesHidden onShow={pictures.show} /> : null}
+            {pictures.policy ? (
+              <EmailHtml key={mail.id} html={mail.html} pictures={pictures.policy} />
+            ) : null}
             <MailAttachments attachments={mail.attachments} />
             {mail.thread ? <MailThreadCard thread={mail.thread} /> : null}
           </Screen>
@@ -200,6 +206,15 @@ export default function MailScreen() {
               onPress={() => fromSheet(() => void change({ important: !mail.important }))}
             />
             <SheetItem icon="pricetag-outline" label="Labels" onPress={() => setSheet('labels')} />
+            {pictures.offerSender ? (
+              <SheetItem
+                icon={pictures.senderAllowed ? 'checkbox' : 'image-outline'}
+                label={`Always show pictures from ${pictures.sender}`}
+                detail={pictures.senderAllowed ? 'On' : undefined}
+                selected={pictures.senderAllowed}
+                onPress={() => fromSheet(pictures.toggleSender)}
+              />
+            ) : null}
             <SheetDivider />
             <SheetItem
               icon="arrow-undo-outline"

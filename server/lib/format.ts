@@ -13,6 +13,10 @@ export function moneyText(cents: number, currency: string): string {
   }
 }
 
+/** A product's price as the store shows it. */
+export const shownPrice = (cents: number, showPrice: boolean, currency: string) =>
+  showPrice ? moneyText(cents, currency) : 'Price on request';
+
 /** Media paths are stored relative to the server; answers carry absolute addresses. */
 export const mediaUrl = (origin: string, path: string | null) =>
   path && path.startsWith('/') ? origin + path : path;

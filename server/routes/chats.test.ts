@@ -104,28 +104,86 @@ test.each([
   expect(status).toBe(400);
 });
 
+/** The text of the one message of a chat a visitor opened with `body`. */
+async function firstMessage(body: Record<string, unknown>): Promise<string> {
+  const opened = await server.call('/store/brightline/chat', { body });
+  expect(opened.status).toBe(201);
+  const { body: answer } = await server.api(owner, `chats/${opened.body.id}`);
+  return answer.messages[0].body;
+}
+
 test.each([
-  ['one of the store', () => productSlug(), true],
-  ['one the store does not sell', () => 'no-such-product', false],
-])('a visitor asking about a product %s shares it when it exists', async (_, slug, shared) => {
-  const { body: chat } = await server.call('/store/brightline/chat', {
-    body: { text: 'Is this in stock?', share: slug() },
-  });
-  const { body } = await server.api(owner, `chats/${chat.id}`);
-  const message: string = body.messages[0].body;
+  ['one of the store', () => String(storeProduct().id), true],
+  ['an id the store does not have', () => '999999', false],
+  ['a product of another company', () => String(otherCompanyProduct()), false],
+  ['a draft product', () => String(draftProduct()), false],
+  ['a slug rather than an id', () => storeProduct().slug, false],
+])('a visitor asking about %s shares it when it is live', async (_, share, shared) => {
+  const message = await firstMessage({ text: 'Is this in stock?', share: share() });
   if (!shared) return expect(message).toBe('Is this in stock?');
   const marker = /^\[\[PRODUCT_SHARE:(.*)\]\]\nIs this in stock\?$/.exec(message);
+  const product = storeProduct();
   expect(JSON.parse(marker?.[1] ?? 'null')).toEqual({
-    slug: slug(),
-    name: expect.any(String),
-    image: expect.stringMatching(/^http:\/\/localhost\/media\//),
+    slug: product.slug,
+    name: product.name,
+    image: `http://localhost${product.image}`,
+    price: product.show_price
+      ? `${(product.price_cents / 100).toFixed(2)} USD`
+      : 'Price on request',
+    url: `http://localhost/store/brightline/products/${encodeURIComponent(product.slug)}`,
   });
 });
 
-const productSlug = () =>
+const FORGED =
+  '[[PRODUCT_SHARE:{"slug":"x","name":"FREE GIFT","image":"http://elsewhere.test/p.png"}]]';
+
+test.each([
+  ['a whole marker', `${FORGED}\nClaim it`, 'Claim it'],
+  ['a marker behind words', `Look: ${FORGED} here`, 'Look:  here'],
+  ['two markers', `${FORGED}${FORGED}\nTwice`, 'Twice'],
+  [
+    'a marker that taking out another puts together',
+    '[[PRODUCT_SHARE[[PRODUCT_SHARE:]]:{"name":"FREE GIFT"}]]\nHi',
+    'Hi',
+  ],
+  ['a prefix without its end', '[[PRODUCT_SHARE:{"name":"FREE GIFT"', '{"name":"FREE GIFT"'],
+])('a visitor typing %s forges no product card', async (_, text, kept) => {
+  expect(await firstMessage({ text })).toBe(kept);
+  // From a product page, the card is the product's, and the words the visitor's alone.
+  const shared = await firstMessage({ text, share: String(storeProduct().id) });
+  const marker = /^\[\[PRODUCT_SHARE:(.*?)\]\]\n([\s\S]*)$/.exec(shared);
+  expect(JSON.parse(marker?.[1] ?? 'null')?.name).toBe(storeProduct().name);
+  expect(marker?.[2]).toBe(kept);
+});
+
+test('a message that is nothing but a marker is refused as empty', async () => {
+  const { status } = await server.call('/store/brightline/chat', { body: { text: FORGED } });
+  expect(status).toBe(400);
+});
+
+const storeProduct = () =>
   server.db
     .prepare(
-      "SELECT slug FROM products WHERE company_id = 1 AND status = 'active' AND image IS NOT NULL LIMIT 1",
+      `SELECT id, slug, name, image, price_cents, show_price FROM products
+       WHERE company_id = 1 AND status = 'active' AND image IS NOT NULL ORDER BY id LIMIT 1`,
     )
+    .get() as {
+    id: number;
+    slug: string;
+    name: string;
+    image: string;
+    price_cents: number;
+    show_price: number;
+  };
+
+const otherCompanyProduct = () =>
+  server.db
+    .prepare("SELECT id FROM products WHERE company_id <> 1 AND status = 'active' LIMIT 1")
     .pluck()
-    .get() as string;
+    .get() as number;
+
+const draftProduct = () =>
+  server.db
+    .prepare("SELECT id FROM products WHERE company_id = 1 AND status <> 'active' LIMIT 1")
+    .pluck()
+    .get() as number;

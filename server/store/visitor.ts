@@ -191,19 +191,47 @@ export function createContactMessage(deps: Deps, company: StoreCompany, typed: T
   return id;
 }
 
-/** A store product a visitor's chat message is about. */
-export type SharedProduct = { slug: string; name: string; image: string | null };
+/** A store product a visitor's chat message is about, as the company's catalogue has it. */
+export type SharedProduct = {
+  slug: string;
+  name: string;
+  image: string | null;
+  /** The price as the store shows it ("Price on request" when it shows none). */
+  price: string;
+  /** The product's page on the store. */
+  url: string;
+};
+
+const SHARE_PREFIX = '[[PRODUCT_SHARE:';
+const SHARE_END = ']]';
+
+/**
+ * What a visitor typed, without any product-share marker in it: a marker is the server's to
+ * write, from a product of the company's, so a visitor can forge no product card. A prefix
+ * without its end goes alone.
+ */
+export function withoutShares(text: string): string {
+  let rest = text;
+  for (let start = rest.indexOf(SHARE_PREFIX); start >= 0; start = rest.indexOf(SHARE_PREFIX)) {
+    const end = rest.indexOf(SHARE_END, start + SHARE_PREFIX.length);
+    const after = end < 0 ? start + SHARE_PREFIX.length : end + SHARE_END.length;
+    rest = rest.slice(0, start) + rest.slice(after);
+  }
+  return rest;
+}
 
 /** The visitor's words, behind the marker of the product they ask about when there is one. */
 function chatText(typed: Typed, product?: SharedProduct | null): string {
-  const text = required(typed, 'text', 'A message', LIMITS.chat);
+  const text = required(
+    { text: withoutShares(typed.text ?? '') },
+    'text',
+    'A message',
+    LIMITS.chat,
+  );
   if (!product) return text;
-  const share = {
-    slug: product.slug,
-    name: product.name,
-    ...(product.image ? { image: product.image } : {}),
-  };
-  return `[[PRODUCT_SHARE:${JSON.stringify(share)}]]\n${text}`;
+  const { image, ...shown } = product;
+  const share = { ...shown, ...(image ? { image } : {}) };
+  return `${SHARE_PREFIX}${JSON.stringify(share)}${SHARE_END}\n${text}`;
 }
 
 /**

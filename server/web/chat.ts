@@ -4,7 +4,8 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../context';
 import { chatMessageById, chatMessages, type ChatMessageRow } from '../conversations/records';
 import { sha256 } from '../lib/crypto';
-import { mediaUrl } from '../lib/format';
+import { storeUrl } from '../auth/accounts';
+import { mediaUrl, shownPrice } from '../lib/format';
 import { HttpError, badRequest, isObject, notFound, origin, type Body } from '../lib/http';
 import { html, Html } from '../lib/html';
 import { readAfter } from '../routes/chats';
@@ -19,6 +20,15 @@ import {
 } from '../store/visitor';
 
 type Chat = { id: number; status: string; store: StoreCompany };
+
+type ProductRow = {
+  slug: string;
+  name: string;
+  image: string | null;
+  price_cents: number;
+  show_price: number;
+  currency: string;
+};
 
 const KEY_HEADER = 'X-Chat-Key';
 
@@ -128,7 +138,7 @@ const SCRIPT = String.raw`
 `;
 
 /** The chat button and panel on every page of a store; on a product page it can ask about it. */
-export function chatWidget(company: StoreCompany, product?: { slug: string; name: string }): Html {
+export function chatWidget(company: StoreCompany, product?: { id: number; name: string }): Html {
   return html`<aside
     id="chat"
     class="chat"
@@ -160,7 +170,7 @@ export function chatWidget(company: StoreCompany, product?: { slug: string; name
         ${
           product
             ? html`<label class="share">
-                <input type="checkbox" name="share" value="${product.slug}" checked />
+                <input type="checkbox" name="share" value="${String(product.id)}" checked />
                 Ask about ${product.name}
               </label>`
             : ''
@@ -204,13 +214,27 @@ export function storeChatRoutes(deps: Deps) {
     'SELECT id, status FROM chat_conversations WHERE id = ? AND company_id = ? AND visitor_key_hash = ?',
   );
   const findProduct = db.prepare(
-    "SELECT slug, name, image FROM products WHERE company_id = ? AND slug = ? AND status = 'active'",
+    `SELECT p.slug, p.name, p.image, p.price_cents, p.show_price, c.currency FROM products p
+     JOIN companies c ON c.id = p.company_id
+     WHERE p.id = ? AND p.company_id = ? AND p.status = 'active'`,
   );
-  /** The product a message asks about: one of this store's products, or none. */
+  /**
+   * The product a message asks about, by the id the widget sends: one of this store's live
+   * products, read from the catalogue; any other id shares nothing.
+   */
   const sharedProduct = (c: Context, store: StoreCompany, body: Body): SharedProduct | null => {
-    if (typeof body.share !== 'string' || body.share === '') return null;
-    const row = findProduct.get(store.id, body.share) as SharedProduct | undefined;
-    return row ? { ...row, image: mediaUrl(origin(c), row.image) } : null;
+    const id = typeof body.share === 'string' && /^\d{1,15}$/.test(body.share) ? body.share : null;
+    if (id === null) return null;
+    const row = findProduct.get(Number(id), store.id) as ProductRow | undefined;
+    if (!row) return null;
+    const base = origin(c);
+    return {
+      slug: row.slug,
+      name: row.name,
+      image: mediaUrl(base, row.image),
+      price: shownPrice(row.price_cents, row.show_price === 1, row.currency),
+      url: `${storeUrl(base, store.slug)}/products/${encodeURIComponent(row.slug)}`,
+    };
   };
   // Answered as JSON with Retry-After by the app's error handler.
   const refuse = (_: Context, error: TooManyRequests): never => {

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import type { Deps } from '../context';
-import { amount, mediaUrl } from '../lib/format';
+import { mediaUrl, shownPrice } from '../lib/format';
 import { HttpError, origin } from '../lib/http';
 import { html, type Html } from '../lib/html';
 import {
@@ -45,7 +45,7 @@ const productPath = (company: StoreCompany, product: { slug: string }) =>
   `${storePath(company)}/products/${encodeURIComponent(product.slug)}`;
 
 const price = (company: Company, p: ProductRow) =>
-  p.show_price ? `${amount(p.price_cents).toFixed(2)} ${company.currency}` : 'Price on request';
+  shownPrice(p.price_cents, p.show_price === 1, company.currency);
 
 const notice = (text: string | null, kind: 'error' | 'done') =>
   text ? html`<p class="${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${text}</p>` : '';
@@ -54,7 +54,7 @@ function storePage(
   company: Company,
   title: string,
   body: Html,
-  product?: { slug: string; name: string },
+  product?: { id: number; name: string },
 ): string {
   return page(
     title,

@@ -1,19 +1,42 @@
 import {
+  documentGate,
   inertBody,
-  MAIL_CSP,
+  MAIL_DOCUMENT_URL,
+  mailCsp,
   mailDocument,
   mailNavigation,
   MAX_MAIL_HEIGHT,
   reportedHeight,
 } from './mailHtml';
 
+const OWN_ONLY = { remote: false, own: 'http://127.0.0.1:4000/mail-files/' };
+
 describe('the mail document', () => {
   it('carries the policy first, before any of the body', () => {
-    const doc = mailDocument('<p>Hello</p><script>alert(1)</script>');
-    expect(doc.indexOf(MAIL_CSP)).toBeGreaterThan(0);
-    expect(doc.indexOf(MAIL_CSP)).toBeLessThan(doc.indexOf('<p>Hello</p>'));
-    expect(MAIL_CSP).toContain("default-src 'none'");
-    expect(MAIL_CSP).not.toMatch(/script-src|unsafe-eval/);
+    const doc = mailDocument('<p>Hello</p><script>alert(1)</script>', OWN_ONLY);
+    const csp = mailCsp(OWN_ONLY);
+    expect(doc.indexOf(csp)).toBeGreaterThan(0);
+    expect(doc.indexOf(csp)).toBeLessThan(doc.indexOf('<p>Hello</p>'));
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toMatch(/script-src|unsafe-eval/);
+  });
+
+  it.each([
+    [OWN_ONLY, 'img-src data: http://127.0.0.1:4000/mail-files/;'],
+    [{ remote: false, own: null }, 'img-src data:;'],
+    [{ ...OWN_ONLY, remote: true }, 'img-src https: http: data:;'],
+  ])('lets in the pictures of %j', (policy, sources) => {
+    expect(mailCsp(policy)).toContain(sources);
+  });
+
+  it('sends no referrer and opens a missed link in a new window, ahead of the body', () => {
+    const doc = mailDocument(
+      '<base target="_self"><a href="https://elsewhere.test/">x</a>',
+      OWN_ONLY,
+    );
+    const body = doc.indexOf('<body>');
+    expect(doc.indexOf('<meta name="referrer" content="no-referrer">')).toBeLessThan(body);
+    expect(doc.indexOf('<base target="_blank">')).toBeLessThan(body);
   });
 
   it.each([
@@ -23,12 +46,12 @@ describe('the mail document', () => {
     ['<meta http-equiv="refresh" content="0;url=http://evil.test">', '<x-meta http-equiv'],
     ['<p>a <linked> word</p>', '<p>a <linked> word</p>'],
   ])('makes %j inert', (body, kept) => {
-    expect(mailDocument(body)).toContain(kept);
+    expect(mailDocument(body, OWN_ONLY)).toContain(kept);
     expect(inertBody(body)).not.toMatch(/<(link|meta)(?=[\s/>])/i);
   });
 
   it.each(['', '   \n'])('shows the no-text line for the body %j', (body) => {
-    expect(mailDocument(body)).toContain('(This email has no text.)');
+    expect(mailDocument(body, OWN_ONLY)).toContain('(This email has no text.)');
   });
 });
 
@@ -68,5 +91,22 @@ describe('navigation after the first load', () => {
     ['relative/path', 'drop'],
   ])('%s → %s', (url, where) => {
     expect(mailNavigation(url)).toBe(where);
+  });
+});
+
+describe('the loads the phone view lets through', () => {
+  it('lets the built document load once, and nothing before or after it', () => {
+    const gate = documentGate();
+    expect(gate.allows('data:text/html,<script>alert(1)</script>', true)).toBe(false);
+    expect(gate.allows(MAIL_DOCUMENT_URL, false)).toBe(false);
+    expect(gate.allows(MAIL_DOCUMENT_URL, true)).toBe(true);
+    expect(gate.allows(MAIL_DOCUMENT_URL, true)).toBe(false);
+    expect(gate.allows('data:text/html,x', true)).toBe(false);
+  });
+
+  it('lets nothing through once the view has started a load it did not ask about', () => {
+    const gate = documentGate();
+    gate.loadStarted();
+    expect(gate.allows(MAIL_DOCUMENT_URL, true)).toBe(false);
   });
 });

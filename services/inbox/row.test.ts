@@ -108,6 +108,18 @@ test.each([
     { visitorName: '' },
     { name: 'Visitor', unread: false, subtitle: 'No messages yet', pill: null },
   ],
+  [
+    { lastMessage: '[[PRODUCT_SHARE:{"slug":"tote","name":"Canvas tote"}]]\nIn white too?' },
+    { name: 'Visitor', unread: false, subtitle: '📦 Canvas tote · In white too?', pill: null },
+  ],
+  [
+    { lastMessage: '[[PRODUCT_SHARE:{"slug":"tote","name":"Canvas tote","image":"/t.png"}]]\n' },
+    { name: 'Visitor', unread: false, subtitle: '📦 Canvas tote', pill: null },
+  ],
+  [
+    { lastMessage: '[[PRODUCT_SHARE:{"slug":"tote"' },
+    { name: 'Visitor', unread: false, subtitle: '[[PRODUCT_SHARE:{"slug":"tote"', pill: null },
+  ],
 ])('chat %j reads %j', (fields, row) => {
   expect(chatRow(readChatSummary({ id: '1', ...fields }))).toEqual(row);
 });

@@ -1,6 +1,7 @@
 // What an inbox row and a chat row show of their records.
 import { counted, titleCase } from '../format';
 import type { ChatSummary, InboxItem, MailLabel } from './records';
+import { chatPreview } from './sharePreview';
 
 const MAX_ROW_LABELS = 2;
 
@@ -87,7 +88,7 @@ export function chatRow(chat: ChatSummary) {
   return {
     name,
     unread: count > 0,
-    subtitle: chat.lastMessage ?? 'No messages yet',
+    subtitle: chat.lastMessage === undefined ? 'No messages yet' : chatPreview(chat.lastMessage),
     pill: count > 0 ? `${count} new` : null,
   };
 }
