@@ -55,7 +55,7 @@ import {
 const openRoute = (href: string) => router.push(appRouteForUrl(href) as Href);
 
 export default function HomeScreen() {
-  const { me, refreshMe } = useSession();
+  const { me, refreshMe, accounts } = useSession();
   const [range, setRange] = useState<Range>('30');
   // The greeting follows the hour the screen was first shown and then stays.
   const [hour] = useState(() => new Date().getHours());
@@ -81,12 +81,21 @@ export default function HomeScreen() {
           title="Overview"
           subtitle={homeSubtitle(hour, me?.user?.name)}
           right={
-            <IconButton
-              icon="notifications-outline"
-              label="Activity"
-              badge={bellCount(me?.badges)}
-              onPress={() => router.push('/notifications')}
-            />
+            <Row gap={space.sm}>
+              {accounts.length > 1 ? (
+                <IconButton
+                  icon="albums-outline"
+                  label="All companies"
+                  onPress={() => router.push('/everywhere')}
+                />
+              ) : null}
+              <IconButton
+                icon="notifications-outline"
+                label="Activity"
+                badge={bellCount(me?.badges)}
+                onPress={() => router.push('/notifications')}
+              />
+            </Row>
           }
         />
         <StoreSwitch />
