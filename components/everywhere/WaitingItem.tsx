@@ -20,7 +20,7 @@ export type WaitingItemProps = {
 export const WaitingItem = memo(function WaitingItem({ row, onOpen, onStar }: WaitingItemProps) {
   const open = () => onOpen(row);
   return (
-    <View>
+    <View testID={`waiting-${row.company.slug}-${row.kind}`}>
       <View style={styles.company}>
         <Avatar name={row.company.name} size={18} />
         <Txt variant="caption" muted numberOfLines={1} style={styles.name}>

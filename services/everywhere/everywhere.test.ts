@@ -86,10 +86,13 @@ describe('the counts of a section', () => {
       ['Chats waiting for an answer', 2, '/inbox?tab=chats'],
       ['Orders to ship', 4, '/orders'],
     ]);
-    expect(attentionLines({ dashboard }).map((l) => [l.label, l.count, l.route])).toEqual([
+    // The dashboard's chats item tells the chats count again: only the other one is listed.
+    const counts = countLines(rights, { me, dashboard });
+    expect(attentionLines({ dashboard }, counts).map((l) => [l.label, l.count, l.route])).toEqual([
       ['Paid orders waiting over 3 days', 2, '/orders'],
-      ['Live chats waiting for you', 2, '/inbox?tab=chats'],
     ]);
+    // A member who may not chat has no chats count, so the item is listed.
+    expect(attentionLines({ dashboard }, []).map((l) => l.key)).toEqual(['late', 'chats']);
   });
 
   test('a chat-only member gets only chats; a store without checkout no orders line', () => {
@@ -114,7 +117,7 @@ describe('the counts of a section', () => {
   ])('%s', (_, answers, counts) => {
     const rights = rightsOf(profile(ALL, ['checkout', 'chats']), company('a'));
     expect(countLines(rights, answers).map((l) => l.count)).toEqual(counts);
-    expect(attentionLines(answers)).toEqual([]);
+    expect(attentionLines(answers, [])).toEqual([]);
   });
 });
 

@@ -114,12 +114,16 @@ export function countLines(rights: Rights | null, answers: Answers): CountLine[]
   return lines;
 }
 
-export function attentionLines(answers: Answers): AttentionLine[] {
+/**
+ * The dashboard's attention items, less those that tell a count the section already shows (the
+ * dashboard keys them as the count lines are keyed: "inquiries", "contacts", "chats", "to-ship").
+ */
+export function attentionLines(answers: Answers, counts: readonly CountLine[]): AttentionLine[] {
   if (!isRecord(answers.dashboard)) return [];
-  return readDashboard(answers.dashboard).attention.map((item) => ({
-    ...item,
-    route: appRouteForUrl(item.href),
-  }));
+  const shown = new Set(counts.map((line) => line.key));
+  return readDashboard(answers.dashboard)
+    .attention.filter((item) => !shown.has(item.key))
+    .map((item) => ({ ...item, route: appRouteForUrl(item.href) }));
 }
 
 /** One waiting item of the merged list, with the company it was fetched for. */

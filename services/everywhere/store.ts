@@ -158,13 +158,14 @@ export function sectionOf(company: Account, part: Part | undefined): Section {
   }
   const rights = rightsOf(answers.me, company);
   const held = Object.values(slots);
+  const counts = countLines(rights, answers);
   return {
     company,
     rights,
     loading: answers.me === undefined && held.some((slot) => slot.pending),
     error: held.find((slot) => slot.error)?.error ?? null,
-    counts: countLines(rights, answers),
-    attention: attentionLines(answers),
+    counts,
+    attention: attentionLines(answers, counts),
     me: answers.me,
   };
 }
