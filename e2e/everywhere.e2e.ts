@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { companyApi, ownerCompanies, signIn, type SignedInCompany } from './flows';
+import { companyApi, ownerCompanies, signIn } from './flows';
 import { API_URL, openPage, recordApi, resetServer, testControl, type Call } from './harness';
 
 const [brightline, halden] = DEMO.stores;
@@ -45,11 +45,6 @@ const drawn = (page: Page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-const unreadIds = async (companies: SignedInCompany[], slug: string, path: string) =>
-  ((await companyApi(companies, slug, `${path}?filter=unread`)).items as { id: string }[]).map(
-    (item) => item.id,
-  );
-
 test("counts and rows are each company's own, asked with its own sign-in, once", async () => {
   const open = await openPage({ path: '/' });
   const { page } = open;
@@ -75,16 +70,37 @@ test("counts and rows are each company's own, asked with its own sign-in, once",
   // Halden has no checkout: no orders line.
   assert.equal(await countLine(page, halden.name, 'Orders to ship').count(), 0);
 
-  // The rows of each company are its own unread requests, drawn under its own name.
+  // The rows are the newest waiting items of both companies' own lists, each under its name.
+  const waiting: { key: string; at: string }[] = [];
   for (const store of [brightline, halden]) {
-    const rows = page.getByTestId(`waiting-${store.slug}-inquiries`);
-    await rows.first().waitFor();
-    const names = await rows.evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+    for (const [path, kind] of [
+      ['inquiries?filter=unread', 'inquiries'],
+      ['messages?filter=unread', 'contact'],
+    ]) {
+      for (const item of (await companyApi(companies, store.slug, path)).items) {
+        if (item.unread) waiting.push({ key: `${store.slug}-${kind}`, at: item.createdAt });
+      }
+    }
+    const chats = await companyApi(companies, store.slug, 'chats?status=open');
+    for (const chat of chats.items) {
+      if (chat.adminUnreadCount > 0)
+        waiting.push({ key: `${store.slug}-chats`, at: chat.lastMessageAt });
+    }
+  }
+  const newest = waiting.sort((x, y) => Date.parse(y.at) - Date.parse(x.at)).slice(0, 40);
+  await page
+    .getByTestId(/^waiting-/)
+    .first()
+    .waitFor();
+  for (const key of new Set(waiting.map((w) => w.key))) {
+    const rows = page.getByTestId(`waiting-${key}`);
+    assert.equal(await rows.count(), newest.filter((w) => w.key === key).length, key);
+    const [own, other] = key.startsWith(halden.slug) ? [halden, brightline] : [brightline, halden];
+    const texts = await rows.evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
     assert.ok(
-      names.every((text) => text.startsWith(store.name)),
-      store.slug,
+      texts.every((t) => t.includes(own.name) && !t.includes(other.name)),
+      key,
     );
-    assert.ok((await unreadIds(companies, store.slug, 'inquiries')).length >= names.length);
   }
 
   // Every request named its company's slug with that company's token, each resource once.

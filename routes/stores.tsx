@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bellCount } from '../services/commerce/dashboard';
 import { withoutScheme } from '../services/displayUrl';
+import { record } from '../services/fields';
 import { useOtherProfiles } from '../services/everywhere/useEverywhere';
 import { counted } from '../services/format';
 import { useSession } from '../services/session';
@@ -59,7 +60,7 @@ export default function StoresScreen() {
             <CompanyRow
               company={a}
               current={a.id === account?.id}
-              waiting={profiles.has(a.id) ? bellCount(profiles.get(a.id)) : null}
+              waiting={bellCount(record(profiles.get(a.id)).badges)}
               onPress={() => choose(a)}
             />
           </Fragment>
@@ -79,15 +80,15 @@ export default function StoresScreen() {
 type CompanyRowProps = {
   company: Account;
   current: boolean;
-  /** The count of the company's waiting work; null while unknown (and for the current one). */
-  waiting: number | null;
+  /** The count of the company's waiting work; 0 while unknown (and for the current one). */
+  waiting: number;
   onPress: () => void;
 };
 
 function CompanyRow({ company, current, waiting, onPress }: CompanyRowProps) {
   const p = useTheme();
   const caption = [withoutScheme(company.url), company.user?.email].filter(Boolean).join(' · ');
-  const shown = waiting !== null && isShownCount(waiting);
+  const shown = isShownCount(waiting);
   return (
     <Pressable
       accessibilityRole="button"
