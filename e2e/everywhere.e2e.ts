@@ -81,10 +81,11 @@ test("counts and rows are each company's own, asked with its own sign-in, once",
         if (item.unread) waiting.push({ key: `${store.slug}-${kind}`, at: item.createdAt });
       }
     }
-    const chats = await companyApi(companies, store.slug, 'chats?status=open');
-    for (const chat of chats.items) {
-      if (chat.adminUnreadCount > 0)
+    if (store.slug !== brightline.slug) continue;
+    for (const chat of (await companyApi(companies, store.slug, 'chats?status=open')).items) {
+      if (chat.adminUnreadCount > 0) {
         waiting.push({ key: `${store.slug}-chats`, at: chat.lastMessageAt });
+      }
     }
   }
   const newest = waiting.sort((x, y) => Date.parse(y.at) - Date.parse(x.at)).slice(0, 40);
@@ -108,6 +109,8 @@ test("counts and rows are each company's own, asked with its own sign-in, once",
     .map((c) => `${c.slug}:${c.path}`)
     .sort();
   assert.deepEqual(asked, [...new Set(asked)], 'no request repeated');
+  // Halden has no live chat: its chats are not asked for.
+  assert.ok(asked.includes(`${brightline.slug}:chats`) && !asked.includes(`${halden.slug}:chats`));
   for (const slug of [brightline.slug, halden.slug]) {
     for (const path of ['me', 'dashboard', 'inquiries', 'messages']) {
       assert.ok(asked.includes(`${slug}:${path}`), `${slug}:${path}`);
