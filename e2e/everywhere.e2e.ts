@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { companyApi, ownerCompanies, signIn } from './flows';
+import { companyApi, ownerCompanies, signIn, STAFF } from './flows';
 import { API_URL, openPage, recordApi, resetServer, testControl, type Call } from './harness';
 
 const [brightline, halden] = DEMO.stores;
@@ -137,7 +137,9 @@ test('a Halden row opened from Brightline opens that item with Halden active; ba
 
   const row = page.getByTestId(`waiting-${halden.slug}-inquiries`).first();
   await row.waitFor();
-  await row.getByRole('button', { name: /^Unread, / }).click();
+  const button = row.getByRole('button', { name: /^Unread, / });
+  const opened = (await button.getAttribute('aria-label')) ?? '';
+  await button.click();
   await page.waitForURL(/\/inquiry\/[^/]+$/);
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   await page.getByText('Quote request', { exact: true }).first().waitFor();
@@ -153,6 +155,9 @@ test('a Halden row opened from Brightline opens that item with Halden active; ba
   await page.goBack();
   await page.waitForURL(/\/everywhere$/);
   await page.getByText('Waiting now', { exact: true }).waitFor();
+  // The item opened waits no more.
+  await page.getByTestId(`waiting-${halden.slug}-inquiries`).first().waitFor();
+  assert.equal(await page.getByRole('button', { name: opened, exact: true }).count(), 0);
   await open.close();
 });
 
@@ -221,5 +226,59 @@ test('a company signed out while the screen loads leaves no row of it', async ()
   assert.equal(await page.getByTestId(new RegExp(`^waiting-${halden.slug}-`)).count(), 0);
   assert.equal(await page.getByText(halden.name, { exact: true }).count(), 0);
   await page.getByTestId(`waiting-${brightline.slug}-inquiries`).first().waitFor();
+  await open.close();
+});
+
+test('a count opens its list in its company, and back returns to All companies', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await onHome(page);
+  await openEverywhere(page);
+  await countLine(page, halden.name, 'Unread contact messages').click();
+  await page.waitForURL(/\/inbox\?tab=messages$/);
+  await page
+    .getByRole('button', { name: `${halden.name}, 2 companies` })
+    .first()
+    .waitFor();
+  await page.getByText('Contact form message').filter({ visible: true }).first().waitFor();
+
+  await page.goBack();
+  await page.waitForURL(/\/everywhere$/);
+  await countLine(page, brightline.name, 'New quote requests').waitFor();
+  await open.close();
+});
+
+test("the companies list counts each other company's waiting work and leads to All companies", async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await onHome(page);
+  const companies = await ownerCompanies();
+  const { badges } = await companyApi(companies, halden.slug, 'me');
+  const waiting =
+    badges.pendingInquiries + badges.pendingContacts + badges.unreadChats + badges.newOrders;
+  assert.ok(waiting > 0);
+
+  await page.getByRole('button', { name: `${brightline.name}, 2 companies` }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${halden.name}, .*, ${waiting} items waiting$`) })
+    .waitFor();
+  // The current company's own badges are on its tabs; its row carries no count.
+  const current = await page
+    .getByRole('button', { name: new RegExp(`^${brightline.name}, `) })
+    .getAttribute('aria-label');
+  assert.doesNotMatch(current ?? '', /waiting/);
+
+  await page.getByRole('button', { name: /^All companies/ }).click();
+  await page.waitForURL(/\/everywhere$/);
+  await countLine(page, halden.name, 'New quote requests').waitFor();
+  await open.close();
+});
+
+test('with one company signed in, Home has no way to All companies', async () => {
+  const open = await openPage({ path: '/' });
+  const { page } = open;
+  await signIn(page, STAFF);
+  await page.getByText('Revenue · last 30 days').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'All companies' }).count(), 0);
   await open.close();
 });

@@ -11,13 +11,19 @@ import type { Account } from '../services/types';
 import { alert, Card, Divider, EmptyState, Screen, Section, space } from '../ui';
 
 export default function EverywhereScreen() {
-  const { sections, rows, refreshing, refresh, retry, star } = useEverywhere();
+  const { sections, rows, refreshing, refresh, retry, seen, star } = useEverywhere();
   const openIn = useOpenInCompany();
   const open = useCallback(
     (company: Account, route: string) => openIn(company.slug, route),
     [openIn],
   );
-  const openRow = useCallback((row: WaitingRow) => openIn(row.company.slug, row.route), [openIn]);
+  const openRow = useCallback(
+    (row: WaitingRow) => {
+      seen(row);
+      openIn(row.company.slug, row.route);
+    },
+    [seen, openIn],
+  );
   const starRow = useCallback(
     (row: WaitingRow) =>
       star(row).catch((error: unknown) => alert("Couldn't update", errorMessage(error))),

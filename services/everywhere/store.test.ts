@@ -184,3 +184,35 @@ test('a reload keeps what is shown until its answer replaces it', async () => {
   const during = sectionOf(a, store.getParts().get(a.id));
   expect([during.loading, during.counts.find((l) => l.key === 'chats')?.count]).toEqual([false, 1]);
 });
+
+test('an opened row waits no more, until an answer says it waits again', async () => {
+  const { store, settle, clock } = heldStore();
+  const a = owned('a');
+  const read = createRowReader();
+  void store.load([a]);
+  const waiting = (id: string | number) => ({
+    id,
+    unread: true,
+    createdAt: '2025-03-14T10:00:00Z',
+  });
+  await settle((x) => x.path === 'inquiries', true, page(waiting(1), waiting('2')));
+  await settle(
+    (x) => x.path === 'chats',
+    true,
+    page({ id: 'c', lastMessageAt: '2025-03-14T10:00:00Z', adminUnreadCount: 3 }),
+  );
+  const rows = () => read(a, store.getParts().get(a.id)).map((r) => r.key);
+  expect(rows()).toEqual(['id-a|inquiries|1', 'id-a|inquiries|2', 'id-a|chats|c']);
+
+  for (const row of read(a, store.getParts().get(a.id)).filter(
+    (r) => r.key !== 'id-a|inquiries|2',
+  )) {
+    store.seen(row);
+  }
+  expect(rows()).toEqual(['id-a|inquiries|2']);
+
+  clock.now += REPEAT_WINDOW_MS;
+  void store.load([a], { only: ['inquiries'] });
+  await settle((x) => x.path === 'inquiries', true, page(waiting(1), waiting('2')));
+  expect(rows()).toEqual(['id-a|inquiries|1', 'id-a|inquiries|2']);
+});

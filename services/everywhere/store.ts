@@ -2,6 +2,7 @@
 // the run: each company asked with its own account, all companies side by side, and nothing asked
 // again within a short window unless the user pulls to refresh, retries or a push names it.
 import { api, ApiError } from '../api';
+import { isRecord, text } from '../fields';
 import { errorMessage } from '../loaders';
 import type { Account } from '../types';
 import {
@@ -19,6 +20,13 @@ import {
   type Rights,
   type WaitingRow,
 } from './everywhere';
+
+/** The list a waiting row comes from. */
+export const RESOURCE_OF: Record<WaitingRow['kind'], ListResource> = {
+  inquiries: 'inquiries',
+  contact: 'messages',
+  chats: 'chats',
+};
 
 /** A resource asked for less than this long ago (or still under way) is not asked again. */
 export const REPEAT_WINDOW_MS = 10_000;
@@ -118,6 +126,26 @@ export function createEverywhereStore({
     load(accounts: readonly Account[], options: LoadOptions = {}): Promise<void> {
       const started = accounts.flatMap((account) => loadOne(account, options));
       return Promise.all(started).then(() => undefined);
+    },
+
+    /**
+     * The row as opened: no longer drawn as waiting (as the inbox marks an opened item read at
+     * once), until an answer says it waits again.
+     */
+    seen(row: WaitingRow): void {
+      const { company } = row;
+      const resource = RESOURCE_OF[row.kind];
+      const part = parts.get(company.id);
+      const slot = part?.token === company.token ? part.slots[resource] : undefined;
+      if (!part || !slot || !isRecord(slot.data) || !Array.isArray(slot.data.items)) return;
+      const id = row.kind === 'chats' ? row.chat.id : row.item.id;
+      const items = slot.data.items.map((item: unknown) =>
+        isRecord(item) && text(item.id) === id
+          ? { ...item, unread: false, adminUnreadCount: 0 }
+          : item,
+      );
+      const data = { ...slot.data, items };
+      commit(company.id, { ...part, slots: { ...part.slots, [resource]: { ...slot, data } } });
     },
 
     /** Forgets the companies no longer signed in, so their late answers are dropped. */

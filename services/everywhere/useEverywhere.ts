@@ -8,7 +8,13 @@ import { onNotificationReceived } from '../pushDevice';
 import { useSession } from '../session';
 import type { Account } from '../types';
 import { mergeWaiting, type Resource, type WaitingRow } from './everywhere';
-import { createEverywhereStore, createRowReader, sectionOf, type Section } from './store';
+import {
+  createEverywhereStore,
+  createRowReader,
+  RESOURCE_OF,
+  sectionOf,
+  type Section,
+} from './store';
 
 // One for the run: a second opening within the window finds the answers of the first.
 const store = createEverywhereStore();
@@ -23,6 +29,8 @@ export type Everywhere = {
   refresh(): void;
   /** "Retry" of one company's section. */
   retry(company: Account): void;
+  /** The row was opened: it no longer waits. */
+  seen(row: WaitingRow): void;
   /** Stars or unstars a waiting request or message in its own company; fails with the error. */
   star(row: WaitingRow): Promise<void>;
 };
@@ -82,13 +90,10 @@ export function useEverywhere(): Everywhere {
       method: 'POST',
       body: { kind: kindFor(row.kind), ids: [item.id], action: item.starred ? 'unstar' : 'star' },
     });
-    await store.load([company], {
-      force: true,
-      only: [row.kind === 'inquiries' ? 'inquiries' : 'messages'],
-    });
+    await store.load([company], { force: true, only: [RESOURCE_OF[row.kind]] });
   }, []);
 
-  return { sections, rows, refreshing, refresh, retry, star };
+  return { sections, rows, refreshing, refresh, retry, seen: store.seen, star };
 }
 
 /** The profile of every company but the current one, for the companies list's counts. */
