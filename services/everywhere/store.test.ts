@@ -216,3 +216,22 @@ test('an opened row waits no more, until an answer says it waits again', async (
   await settle((x) => x.path === 'inquiries', true, page(waiting(1), waiting('2')));
   expect(rows()).toEqual(['id-a|inquiries|1', 'id-a|inquiries|2']);
 });
+
+test('of two asks under way for one resource, the later one decides, whichever answers last', async () => {
+  const { store, asked, settle } = heldStore();
+  const a = owned('a');
+  void store.load([a], { only: ['me'] });
+  void store.load([a], { only: ['me'], force: true });
+  const [first, second] = asked;
+  const badges = (n: number) => ({
+    permissions: OWNER,
+    store: { features: [] },
+    badges: { pendingInquiries: n },
+  });
+  second.settle(true, badges(5));
+  await settle(() => false, true);
+  first.settle(true, badges(1));
+  await settle(() => false, true);
+  const count = sectionOf(a, store.getParts().get(a.id)).counts.find((l) => l.key === 'inquiries');
+  expect(count?.count).toBe(5);
+});

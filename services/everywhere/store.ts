@@ -32,6 +32,8 @@ export const RESOURCE_OF: Record<WaitingRow['kind'], ListResource> = {
 export const REPEAT_WINDOW_MS = 10_000;
 
 type Slot = {
+  /** Which ask of the store this is: only the latest ask of a slot may store its answer. */
+  ask: number;
   startedAt: number;
   pending: boolean;
   data?: unknown;
@@ -57,6 +59,7 @@ export function createEverywhereStore({
   now = Date.now,
 }: { request?: Request; now?: () => number } = {}) {
   let parts: Parts = new Map();
+  let asks = 0;
   const listeners = new Set<() => void>();
 
   function commit(id: string, part: Part): void {
@@ -70,6 +73,9 @@ export function createEverywhereStore({
     const held = parts.get(id);
     // The company was signed out, or signed in anew, since the request left: drop its answer.
     if (held !== owner && held?.token !== owner.token) return null;
+    // A later ask of the same resource is under way or answered: this answer is older.
+    const latest = held?.slots[resource]?.ask;
+    if (latest !== undefined && latest > slot.ask) return null;
     const part = { token: owner.token, slots: { ...(held ?? owner).slots, [resource]: slot } };
     commit(id, part);
     return part;
@@ -88,7 +94,13 @@ export function createEverywhereStore({
       const slot: Slot | undefined = part.slots[resource];
       const recent = slot && (slot.pending || now() - slot.startedAt < REPEAT_WINDOW_MS);
       if (recent && !options.force) continue;
-      const asked: Slot = { startedAt: now(), pending: true, data: slot?.data, error: null };
+      const asked: Slot = {
+        ask: ++asks,
+        startedAt: now(),
+        pending: true,
+        data: slot?.data,
+        error: null,
+      };
       const owner = setSlot(account.id, part, resource, asked);
       if (!owner) continue;
       part = owner;
