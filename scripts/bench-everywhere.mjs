@@ -25,16 +25,22 @@ function watchCalls(apiUrl) {
   const send = w.fetch.bind(w);
   w.fetch = (input, init = {}) => {
     const url = String(input);
-    if (url.startsWith(`${apiUrl}/api/mobile/`)) {
-      const headers = init.headers ?? {};
-      w.benchCalls.push({
-        path: url.slice(apiUrl.length + 12).split('?')[0],
-        query: url.split('?')[1] ?? '',
-        slug: headers['X-Store-Slug'] ?? '',
-        frame: w.benchFrame,
-      });
-    }
-    return send(input, init);
+    const sent = send(input, init);
+    if (!url.startsWith(`${apiUrl}/api/mobile/`)) return sent;
+    const headers = init.headers ?? {};
+    const call = {
+      path: url.slice(apiUrl.length + 12).split('?')[0],
+      query: url.split('?')[1] ?? '',
+      slug: headers['X-Store-Slug'] ?? '',
+      frame: w.benchFrame,
+      at: performance.now(),
+      answeredAt: null,
+    };
+    w.benchCalls.push(call);
+    return sent.then((response) => {
+      call.answeredAt = performance.now();
+      return response;
+    });
   };
 }
 
@@ -51,6 +57,7 @@ function openAndTime(companies) {
   const button = document.querySelector('[aria-label="All companies"]');
   const started = performance.now();
   window.benchOpenedAt = window.benchCalls.length;
+  window.benchStartedAt = started;
   button.click();
   return new Promise((done) => {
     const look = () => (full() ? done(performance.now() - started) : requestAnimationFrame(look));
@@ -74,7 +81,16 @@ try {
 
   const fullMs = await page.evaluate(openAndTime, COMPANIES);
   await page.waitForLoadState('networkidle');
-  const opening = await page.evaluate(() => window.benchCalls.slice(window.benchOpenedAt));
+  const opening = await page.evaluate(() =>
+    window.benchCalls
+      .slice(window.benchOpenedAt)
+      .map((call) => ({
+        ...call,
+        at: call.at - window.benchStartedAt,
+        answeredAt: call.answeredAt - window.benchStartedAt,
+      })),
+  );
+  const lastAnswer = Math.max(...opening.map((call) => call.answeredAt));
 
   // Back to Home, then open again at once: Home's own reload aside, nothing may be sent.
   await page.goBack();
@@ -98,6 +114,9 @@ try {
   console.log(`all companies: the owner in ${COMPANIES} companies (${added.length} added)`);
   console.log(
     `time to a full screen: ${fullMs.toFixed(0)} ms (budget ${FULL_SCREEN_BUDGET_MS} ms)`,
+  );
+  console.log(
+    `requests started ${Math.min(...opening.map((c) => c.at)).toFixed(0)}–${Math.max(...opening.map((c) => c.at)).toFixed(0)} ms after the tap; last answer after ${lastAnswer.toFixed(0)} ms`,
   );
   console.log(`second opening within 10 s: full after ${secondMs.toFixed(0)} ms`);
   console.log(`requests on opening: ${opening.length}, started in ${frames.length} frame(s)`);

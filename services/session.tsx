@@ -14,6 +14,7 @@ import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from '.
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
 import { onReturnToForeground } from './foreground';
 import { registerPushForAccounts, unregisterPush } from './push';
+import { keepProfile, recentProfile } from './recentProfiles';
 import { onNotificationReceived } from './pushDevice';
 import {
   INITIAL_SESSION,
@@ -89,6 +90,18 @@ export function createSessionController() {
     });
   }
 
+  async function refreshMe(): Promise<void> {
+    const account = currentAccount(state);
+    if (!account) return;
+    try {
+      const me = await api<Me>('me', { account });
+      keepProfile(account, me);
+      dispatch({ type: 'profileReceived', accountId: account.id, me });
+    } catch {
+      // The last profile stays; badges simply do not move.
+    }
+  }
+
   return {
     getState: (): SessionState => state,
 
@@ -110,15 +123,14 @@ export function createSessionController() {
       removeAccounts([{ id: account.id, token: account.token }]).catch(() => undefined);
     },
 
-    async refreshMe(): Promise<void> {
+    refreshMe,
+
+    /** The profile of a company that became current: one fetched moments ago, else a new one. */
+    async profileOfCurrent(): Promise<void> {
       const account = currentAccount(state);
-      if (!account) return;
-      try {
-        const me = await api<Me>('me', { account });
-        dispatch({ type: 'profileReceived', accountId: account.id, me });
-      } catch {
-        // The last profile stays; badges simply do not move.
-      }
+      const me = account && recentProfile(account);
+      if (account && me) dispatch({ type: 'profileReceived', accountId: account.id, me });
+      else await refreshMe();
     },
 
     async addAccounts(accounts: Account[]): Promise<void> {
@@ -170,7 +182,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // whenever the app comes back to the foreground while it stays current.
   useEffect(() => {
     if (!account) return;
-    void session.refreshMe();
+    void session.profileOfCurrent();
     return onReturnToForeground(() => void session.refreshMe());
   }, [session, account]);
 

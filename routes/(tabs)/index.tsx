@@ -48,6 +48,7 @@ import {
   Skeleton,
   space,
   TabHeader,
+  TextButton,
   Txt,
   useTheme,
 } from '../../ui';
@@ -81,24 +82,21 @@ export default function HomeScreen() {
           title="Overview"
           subtitle={homeSubtitle(hour, me?.user?.name)}
           right={
-            <Row gap={space.sm}>
-              {accounts.length > 1 ? (
-                <IconButton
-                  icon="albums-outline"
-                  label="All companies"
-                  onPress={() => router.push('/everywhere')}
-                />
-              ) : null}
-              <IconButton
-                icon="notifications-outline"
-                label="Activity"
-                badge={bellCount(me?.badges)}
-                onPress={() => router.push('/notifications')}
-              />
-            </Row>
+            <IconButton
+              icon="notifications-outline"
+              label="Activity"
+              badge={bellCount(me?.badges)}
+              onPress={() => router.push('/notifications')}
+            />
           }
         />
-        <StoreSwitch />
+        {/* The way to every company's waiting work sits after the switch that names this one. */}
+        <Row style={styles.switchRow}>
+          <StoreSwitch />
+          {accounts.length > 1 ? (
+            <TextButton title="All companies" onPress={() => router.push('/everywhere')} />
+          ) : null}
+        </Row>
       </View>
       <Chips options={RANGES} value={range} onChange={setRange} style={styles.chips} />
       <View style={[styles.pad, styles.sections]}>
@@ -283,6 +281,7 @@ function ViewsBar({ share }: { share: number }) {
 
 const styles = StyleSheet.create({
   pad: { paddingHorizontal: SCREEN_PADDING },
+  switchRow: { justifyContent: 'space-between', flexWrap: 'wrap' },
   chips: { marginVertical: space.lg },
   sections: { gap: space.lg },
   banner: { gap: space.sm },

@@ -4,6 +4,7 @@
 import { api, ApiError } from '../api';
 import { isRecord, text } from '../fields';
 import { errorMessage } from '../loaders';
+import { keepProfile } from '../recentProfiles';
 import type { Account } from '../types';
 import {
   RESOURCE_QUERY,
@@ -108,6 +109,7 @@ export function createEverywhereStore({
         request(resource, { account, query: RESOURCE_QUERY[resource] }).then(
           (data) => {
             const kept = setSlot(account.id, owner, resource, { ...asked, pending: false, data });
+            if (kept && resource === 'me') keepProfile(account, data);
             // A profile may allow what the account record did not tell: ask for that now.
             if (kept && resource === 'me' && !options.only) loadOne(account, {});
           },
