@@ -82,13 +82,11 @@ try {
   const fullMs = await page.evaluate(openAndTime, COMPANIES);
   await page.waitForLoadState('networkidle');
   const opening = await page.evaluate(() =>
-    window.benchCalls
-      .slice(window.benchOpenedAt)
-      .map((call) => ({
-        ...call,
-        at: call.at - window.benchStartedAt,
-        answeredAt: call.answeredAt - window.benchStartedAt,
-      })),
+    window.benchCalls.slice(window.benchOpenedAt).map((call) => ({
+      ...call,
+      at: call.at - window.benchStartedAt,
+      answeredAt: call.answeredAt - window.benchStartedAt,
+    })),
   );
   const lastAnswer = Math.max(...opening.map((call) => call.answeredAt));
 
