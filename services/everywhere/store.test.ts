@@ -3,7 +3,13 @@ import { deferred } from '../testing/fakeServer';
 import { company } from '../testing/fixtures';
 import type { Account } from '../types';
 import type { Resource } from './everywhere';
-import { createEverywhereStore, createRowReader, REPEAT_WINDOW_MS, sectionOf } from './store';
+import {
+  createEverywhereStore,
+  createRowReader,
+  createSectionReader,
+  REPEAT_WINDOW_MS,
+  sectionOf,
+} from './store';
 
 jest.mock('../pushDevice', () => ({ setForegroundPresentation: () => undefined }));
 
@@ -234,4 +240,21 @@ test('of two asks under way for one resource, the later one decides, whichever a
   await settle(() => false, true);
   const count = sectionOf(a, store.getParts().get(a.id)).counts.find((l) => l.key === 'inquiries');
   expect(count?.count).toBe(5);
+});
+
+test('a load is heard of once; a company whose answers did not change keeps its section', async () => {
+  const { store, settle } = heldStore();
+  const [a, b] = [owned('a'), owned('b')];
+  const heard = jest.fn();
+  store.subscribe(heard);
+  void store.load([a, b]);
+  await Promise.resolve();
+  expect(heard).toHaveBeenCalledTimes(1);
+
+  const read = createSectionReader();
+  const before = [a, b].map((x) => read(x, store.getParts().get(x.id)));
+  await settle((x) => x.account === b && x.path === 'me', true, { permissions: OWNER });
+  const after = [a, b].map((x) => read(x, store.getParts().get(x.id)));
+  expect(after[0]).toBe(before[0]);
+  expect(after[1]).not.toBe(before[1]);
 });

@@ -63,11 +63,19 @@ export function createEverywhereStore({
   let asks = 0;
   const listeners = new Set<() => void>();
 
+  let notifying = false;
+
+  // A load changes many slots at once: the listeners hear of them once, after the load's turn.
   function commit(id: string, part: Part): void {
     const next = new Map(parts);
     next.set(id, part);
     parts = next;
-    listeners.forEach((listener) => listener());
+    if (notifying) return;
+    notifying = true;
+    void Promise.resolve().then(() => {
+      notifying = false;
+      listeners.forEach((listener) => listener());
+    });
   }
 
   function setSlot(id: string, owner: Part, resource: Resource, slot: Slot): Part | null {
@@ -209,6 +217,22 @@ export function sectionOf(company: Account, part: Part | undefined): Section {
     counts,
     attention: attentionLines(answers, counts),
     me: answers.me,
+  };
+}
+
+/**
+ * `sectionOf`, worked out once per part: a company whose answers did not change keeps its section
+ * object, so its memoised section does not draw again when another company's answer arrives.
+ */
+export function createSectionReader() {
+  const read = new WeakMap<Part, { company: Account; section: Section }>();
+  return (company: Account, part: Part | undefined): Section => {
+    if (!part) return sectionOf(company, part);
+    const held = read.get(part);
+    if (held && held.company === company) return held.section;
+    const section = sectionOf(company, part);
+    read.set(part, { company, section });
+    return section;
   };
 }
 

@@ -11,14 +11,15 @@ import { mergeWaiting, type Resource, type WaitingRow } from './everywhere';
 import {
   createEverywhereStore,
   createRowReader,
+  createSectionReader,
   RESOURCE_OF,
-  sectionOf,
   type Section,
 } from './store';
 
 // One for the run: a second opening within the window finds the answers of the first.
 const store = createEverywhereStore();
 const readRows = createRowReader();
+const readSection = createSectionReader();
 const PROFILES: readonly Resource[] = ['me'];
 
 export type Everywhere = {
@@ -67,7 +68,7 @@ export function useEverywhere(): Everywhere {
   const [refreshing, setRefreshing] = useState(false);
 
   const sections = useMemo(
-    () => accounts.map((company) => sectionOf(company, parts.get(company.id))),
+    () => accounts.map((company) => readSection(company, parts.get(company.id))),
     [accounts, parts],
   );
   const rows = useMemo(
