@@ -19,3 +19,8 @@ export function recentProfile(account: Account, now = Date.now()): Me | null {
   if (!kept || kept.token !== account.token || now - kept.at >= PROFILE_FRESH_MS) return null;
   return kept.me;
 }
+
+/** A new session starts with none: what an earlier one fetched is not taken for its profiles. */
+export function forgetProfiles(): void {
+  held.clear();
+}

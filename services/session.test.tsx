@@ -248,8 +248,6 @@ function Probe() {
 
 describe('SessionProvider', () => {
   test('fetches the profile on switch, on return to the foreground and on a received notification', async () => {
-    // Companies of this test alone: no profile fetched by another test is moments old here.
-    const [a, b] = [company('p'), company('q')];
     const gate = { open: deferred<void>() };
     const { requests } = server([], async (r) => {
       if (r.path !== 'me') return { body: {} };
@@ -271,13 +269,13 @@ describe('SessionProvider', () => {
         <Probe />
       </SessionProvider>,
     );
-    expect(await screen.findByText('store-p me orders')).toBeTruthy();
+    expect(await screen.findByText('store-a me orders')).toBeTruthy();
 
     await act(() => captured.session!.switchTo(b.id));
     // No profile of the other company, and no permission, until the new one arrives.
-    expect(screen.getByTestId('probe').props.children).toBe('store-q no-me -');
+    expect(screen.getByTestId('probe').props.children).toBe('store-b no-me -');
     await act(async () => gate.open.resolve());
-    expect(await screen.findByText('store-q me orders')).toBeTruthy();
+    expect(await screen.findByText('store-b me orders')).toBeTruthy();
 
     const mePerSlug = () => requests.filter((r) => r.path === 'me').map((r) => r.slug);
     expect(mePerSlug()).toEqual([a.slug, b.slug]);

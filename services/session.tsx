@@ -14,7 +14,7 @@ import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from '.
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
 import { onReturnToForeground } from './foreground';
 import { registerPushForAccounts, unregisterPush } from './push';
-import { keepProfile, recentProfile } from './recentProfiles';
+import { forgetProfiles, keepProfile, recentProfile } from './recentProfiles';
 import { onNotificationReceived } from './pushDevice';
 import {
   INITIAL_SESSION,
@@ -52,6 +52,7 @@ export type SessionController = ReturnType<typeof createSessionController>;
  * Operations read the latest state, never the one a screen rendered with.
  */
 export function createSessionController() {
+  forgetProfiles();
   let state: SessionState = INITIAL_SESSION;
   let active: Account | null = null;
   let restoring = false;
