@@ -46,15 +46,16 @@ module.exports = {
       comment: 'The client, session, loaders, formatting and push serve every screen alike.',
       severity: 'error',
       from: { path: '^services/[^/]+$' },
-      to: { path: '^services/(commerce|inbox|activity)/' },
+      to: { path: '^services/(commerce|inbox|activity|everywhere)/' },
     },
     {
       name: 'subsystems-stay-apart',
-      comment: 'Screen logic and screen parts of one subsystem do not reach into another one.',
+      comment:
+        'Screen logic and screen parts of one subsystem do not reach into another one, nor into All companies, which reads them all.',
       severity: 'error',
       from: { path: '^(services|components)/(commerce|inbox|activity)/' },
       to: {
-        path: '^(services|components)/(commerce|inbox|activity)/',
+        path: '^(services|components)/(commerce|inbox|activity|everywhere)/',
         pathNot: '^(services|components)/$2/',
       },
     },

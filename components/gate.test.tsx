@@ -84,6 +84,7 @@ const OTHER_SCREENS = [
   'quotations',
   'notifications',
   'notification-settings',
+  'everywhere',
 ];
 
 // The real shell; the screens of other areas are stand-ins.

@@ -145,6 +145,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await open.close();
   });
 
+  test(`all companies in ${colorScheme}`, async () => {
+    const open = await signedIn(colorScheme);
+    const { page } = open;
+    await page.getByRole('button', { name: 'All companies', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Halden Workwear: New quote requests, \d+$/ })
+      .waitFor();
+    await page
+      .getByTestId(/^waiting-brightline-/)
+      .first()
+      .waitFor();
+    await check(page, 'all companies');
+    await open.close();
+  });
+
   test(`the catalogue in ${colorScheme}`, async () => {
     const open = await signedIn(colorScheme);
     const { page } = open;

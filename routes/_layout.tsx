@@ -62,6 +62,7 @@ const SIGNED_IN_ROUTES: readonly [string, ScreenOptions][] = [
   ['notifications', { title: 'Notifications' }],
   ['notification-settings', { title: 'Notification settings' }],
   ['stores', { title: 'Your companies', presentation: 'modal' }],
+  ['everywhere', { title: 'All companies' }],
   ['add-store', { title: 'Add a company', presentation: 'modal' }],
 ];
 

@@ -2,16 +2,24 @@ import { router } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { bellCount } from '../services/commerce/dashboard';
 import { withoutScheme } from '../services/displayUrl';
+import { record } from '../services/fields';
+import { useOtherProfiles } from '../services/everywhere/useEverywhere';
+import { counted } from '../services/format';
 import { useSession } from '../services/session';
 import type { Account } from '../services/types';
 import {
   Avatar,
   Button,
   Card,
+  CountBadge,
   Divider,
   goBackOr,
   Icon,
+  IconBubble,
+  isShownCount,
+  ListItem,
   Screen,
   space,
   tap,
@@ -21,6 +29,7 @@ import {
 
 export default function StoresScreen() {
   const { accounts, account, switchTo } = useSession();
+  const profiles = useOtherProfiles();
 
   async function choose(target: Account) {
     tap('medium');
@@ -34,11 +43,26 @@ export default function StoresScreen() {
       <Txt muted style={styles.lead}>
         Notifications arrive from every company you&apos;re signed in to. Tap one to switch.
       </Txt>
+      {accounts.length > 1 ? (
+        <Card padded={false} style={styles.everywhere}>
+          <ListItem
+            left={<IconBubble icon="albums-outline" />}
+            title="All companies"
+            subtitle="What waits in every company, in one list"
+            onPress={() => router.replace('/everywhere')}
+          />
+        </Card>
+      ) : null}
       <Card padded={false}>
         {accounts.map((a, index) => (
           <Fragment key={a.id}>
             {index > 0 ? <Divider inset={76} /> : null}
-            <CompanyRow company={a} current={a.id === account?.id} onPress={() => choose(a)} />
+            <CompanyRow
+              company={a}
+              current={a.id === account?.id}
+              waiting={bellCount(record(profiles.get(a.id)).badges)}
+              onPress={() => choose(a)}
+            />
           </Fragment>
         ))}
       </Card>
@@ -53,15 +77,28 @@ export default function StoresScreen() {
   );
 }
 
-type CompanyRowProps = { company: Account; current: boolean; onPress: () => void };
+type CompanyRowProps = {
+  company: Account;
+  current: boolean;
+  /** The count of the company's waiting work; 0 while unknown (and for the current one). */
+  waiting: number;
+  onPress: () => void;
+};
 
-function CompanyRow({ company, current, onPress }: CompanyRowProps) {
+function CompanyRow({ company, current, waiting, onPress }: CompanyRowProps) {
   const p = useTheme();
   const caption = [withoutScheme(company.url), company.user?.email].filter(Boolean).join(' · ');
+  const shown = isShownCount(waiting);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[company.name, caption].filter(Boolean).join(', ')}
+      accessibilityLabel={[
+        company.name,
+        caption,
+        shown ? counted(waiting, 'item waiting', 'items waiting') : '',
+      ]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityState={{ selected: current }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.cardAlt }]}
@@ -75,6 +112,7 @@ function CompanyRow({ company, current, onPress }: CompanyRowProps) {
           {caption}
         </Txt>
       </View>
+      {shown ? <CountBadge count={waiting} /> : null}
       <Icon
         name={current ? 'checkmark-circle' : 'ellipse-outline'}
         size={24}
@@ -95,4 +133,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   add: { marginTop: space.lg },
+  everywhere: { marginBottom: space.md },
 });

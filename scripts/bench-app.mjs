@@ -92,12 +92,15 @@ export async function openApp(outDir, apiUrl) {
   }
 }
 
-/** Signs in as the owner through the sign-in screen and waits for the signed-in app. */
-export async function signIn(page, webUrl, password) {
+/**
+ * Signs in as the owner through the sign-in screen and waits for the signed-in app: to `store`,
+ * or with an empty store to every company of the owner.
+ */
+export async function signIn(page, webUrl, password, store = STORE) {
   await page.goto(`${webUrl}/`);
   await page.getByRole('textbox', { name: 'Email' }).fill(OWNER_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('textbox', { name: 'Store address (staff only)' }).fill(STORE);
+  await page.getByRole('textbox', { name: 'Store address (staff only)' }).fill(store);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByRole('tablist').waitFor();
   await page.waitForLoadState('networkidle');

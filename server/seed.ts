@@ -522,6 +522,35 @@ function seedChats(db: Db, companyId: number, now: number) {
 }
 
 /**
+ * Makes the demo owner a member of `total` companies in all: the demo ones and new ones made
+ * from their templates in turn (one with checkout and chats, one without), each with its own
+ * orders, quote requests, contact messages and chats. Answers the new companies' slugs.
+ */
+export function addCompanies(db: Db, total: number, now = Date.now()): string[] {
+  const owner = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO.owner.email) as
+    number | undefined;
+  if (owner === undefined) return [];
+  const held = db
+    .prepare(`SELECT COUNT(*) FROM memberships WHERE user_id = ?`)
+    .pluck()
+    .get(owner) as number;
+  const slugs: string[] = [];
+  db.transaction(() => {
+    for (let n = held + 1; n <= total; n++) {
+      const template = STORES[n % STORES.length];
+      const store: StoreSeed = {
+        ...template,
+        slug: `${template.slug}-${n}`,
+        name: `${template.name} ${n}`,
+      };
+      seedStore(db, seededRandom(20250601 + n), store, { owner, staff: owner }, now);
+      slugs.push(store.slug);
+    }
+  })();
+  return slugs;
+}
+
+/**
  * Fills an empty database with the demo companies; every time is relative to `now`. Files of the
  * seed (mail attachments) go below `filesDir`, per company.
  */

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { detailRoute } from './detailRoute';
 import { setForegroundPresentation, useLastTappedNotification } from './pushDevice';
@@ -98,32 +98,50 @@ export function readPayload(data: unknown): { url: string; storeSlug: string } {
 let handledId: string | null = null;
 
 /**
- * Opens the screen of a tapped notification once a company is signed in, switching to the
- * notification's company first when it is another signed-in one.
+ * Opens `route` in the company whose slug is `storeSlug`: at once when it is the
+ * current company or none of the signed-in ones, else after switching to it and a short pause,
+ * so that the switched stack has settled. The way of a tapped notification and of every row of
+ * "All companies".
  */
-export function useNotificationRouting(): void {
-  const { ready, account, accounts, switchTo } = useSession();
-  const tapped = useLastTappedNotification();
+export function useOpenInCompany(): (storeSlug: string, route: string) => void {
+  const { account, accounts, switchTo } = useSession();
   const router = useRouter();
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(pending.current), []);
 
+  return useCallback(
+    (storeSlug: string, route: string) => {
+      const target = storeSlug ? accounts.find((a) => a.slug === storeSlug) : undefined;
+      if (!target || target.id === account?.id) {
+        router.push(route as Href);
+        return;
+      }
+      switchTo(target.id)
+        // A failed storage write still leaves the switch done in memory: open the screen anyway.
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(pending.current);
+          pending.current = setTimeout(() => router.push(route as Href), SWITCH_SETTLE_MS);
+        });
+    },
+    [account, accounts, switchTo, router],
+  );
+}
+
+/**
+ * Opens the screen of a tapped notification once a company is signed in, switching to the
+ * notification's company first when it is another signed-in one.
+ */
+export function useNotificationRouting(): void {
+  const { ready, account } = useSession();
+  const tapped = useLastTappedNotification();
+  const open = useOpenInCompany();
+
   useEffect(() => {
     if (!ready || !account || !tapped || tapped.id === handledId) return;
     handledId = tapped.id;
     const { url, storeSlug } = readPayload(tapped.data);
-    const route = appRouteForUrl(url);
-    const owner = storeSlug && accounts.find((a) => a.slug === storeSlug);
-    if (!owner || owner.id === account.id) {
-      router.push(route);
-      return;
-    }
-    switchTo(owner.id)
-      // A failed storage write still leaves the switch done in memory: open the screen anyway.
-      .catch(() => undefined)
-      .then(() => {
-        pending.current = setTimeout(() => router.push(route), SWITCH_SETTLE_MS);
-      });
-  }, [ready, account, accounts, tapped, switchTo, router]);
+    open(storeSlug, appRouteForUrl(url));
+  }, [ready, account, tapped, open]);
 }

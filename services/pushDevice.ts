@@ -72,9 +72,14 @@ export function setForegroundPresentation(): void {
   });
 }
 
-/** Calls `listener` for every notification received while the app is open; returns the unsubscribe. */
-export function onNotificationReceived(listener: () => void): () => void {
-  const subscription = Notifications.addNotificationReceivedListener(() => listener());
+/**
+ * Calls `listener` with the data of every notification received while the app is open; returns
+ * the unsubscribe.
+ */
+export function onNotificationReceived(listener: (data: unknown) => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    listener(notification?.request?.content?.data),
+  );
   return () => subscription.remove();
 }
 

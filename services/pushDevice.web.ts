@@ -28,7 +28,7 @@ export function deviceLabel(): string | undefined {
 
 export function setForegroundPresentation(): void {}
 
-export function onNotificationReceived(_listener: () => void): () => void {
+export function onNotificationReceived(_listener: (data: unknown) => void): () => void {
   return () => {};
 }
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api, getActiveAccount, setUnauthorizedHandler } from './api';
+import { keepProfile, PROFILE_FRESH_MS, recentProfile } from './recentProfiles';
 import { createSessionController, SessionProvider, useCan, useSession } from './session';
 import { company } from './testing/fixtures';
 import { deferred, fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
@@ -192,6 +193,37 @@ describe('401 answers', () => {
 });
 
 describe('profile', () => {
+  test('a company becoming current takes a profile fetched moments ago, else asks for one', async () => {
+    const { requests } = server();
+    const session = await restored([a, b, c]);
+    const asked = () => requests.filter((r) => r.path === 'me').map((r) => r.slug);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      keepProfile(b, { permissions: ['chats'], badges: { unreadChats: 4 } });
+      keepProfile(c, { permissions: ['chats'] }, 1_000_000 - PROFILE_FRESH_MS);
+      await session.switchTo(b.id);
+      await session.profileOfCurrent();
+      expect(session.getState().profile).toEqual({
+        accountId: b.id,
+        me: { permissions: ['chats'], badges: { unreadChats: 4 } },
+      });
+      expect(asked()).toEqual([]);
+      // Too old, or kept for another sign-in of the company: asked anew.
+      await session.switchTo(c.id);
+      await session.profileOfCurrent();
+      keepProfile({ ...a, token: 'orv_old' }, { permissions: [] });
+      await session.switchTo(a.id);
+      await session.profileOfCurrent();
+      expect(asked()).toEqual([c.slug, a.slug]);
+      // A refresh asks whatever is kept, and keeps what it got.
+      await session.refreshMe();
+      expect(asked()).toEqual([c.slug, a.slug, a.slug]);
+      expect(recentProfile(a)).toEqual({ permissions: ['orders'], store: { slug: a.slug } });
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   test('an answer that arrives after a switch is dropped', async () => {
     const late = deferred<Reply>();
     server([], (r) => (r.path === 'me' && r.slug === a.slug ? late.promise : { body: {} }));

@@ -15,6 +15,7 @@ import { api, setActiveAccount, setUnauthorizedHandler } from './api';
 import { errorMessage } from './errors';
 import { onReturnToForeground } from './foreground';
 import { registerPushForAccounts, unregisterPush } from './push';
+import { forgetProfiles, keepProfile, recentProfile } from './recentProfiles';
 import { onNotificationReceived } from './pushDevice';
 import {
   INITIAL_SESSION,
@@ -55,6 +56,7 @@ export type SessionController = ReturnType<typeof createSessionController>;
  * Operations read the latest state, never the one a screen rendered with.
  */
 export function createSessionController() {
+  forgetProfiles();
   let state: SessionState = INITIAL_SESSION;
   let active: Account | null = null;
   let restoring = false;
@@ -93,6 +95,19 @@ export function createSessionController() {
     });
   }
 
+  async function refreshMe(): Promise<void> {
+    const account = currentAccount(state);
+    if (!account) return;
+    try {
+      const me = await api<Me>('me', { account });
+      keepProfile(account, me);
+      dispatch({ type: 'profileReceived', accountId: account.id, me });
+    } catch (error) {
+      // The last profile stays and badges simply do not move; without one, screens say why.
+      dispatch({ type: 'profileFailed', accountId: account.id, message: errorMessage(error) });
+    }
+  }
+
   return {
     getState: (): SessionState => state,
 
@@ -114,16 +129,14 @@ export function createSessionController() {
       removeAccounts([{ id: account.id, token: account.token }]).catch(() => undefined);
     },
 
-    async refreshMe(): Promise<void> {
+    refreshMe,
+
+    /** The profile of a company that became current: one fetched moments ago, else a new one. */
+    async profileOfCurrent(): Promise<void> {
       const account = currentAccount(state);
-      if (!account) return;
-      try {
-        const me = await api<Me>('me', { account });
-        dispatch({ type: 'profileReceived', accountId: account.id, me });
-      } catch (error) {
-        // The last profile stays and badges simply do not move; without one, screens say why.
-        dispatch({ type: 'profileFailed', accountId: account.id, message: errorMessage(error) });
-      }
+      const me = account && recentProfile(account);
+      if (account && me) dispatch({ type: 'profileReceived', accountId: account.id, me });
+      else await refreshMe();
     },
 
     async addAccounts(accounts: Account[]): Promise<void> {
@@ -175,7 +188,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // whenever the app comes back to the foreground while it stays current.
   useEffect(() => {
     if (!account) return;
-    void session.refreshMe();
+    void session.profileOfCurrent();
     return onReturnToForeground(() => void session.refreshMe());
   }, [session, account]);
 

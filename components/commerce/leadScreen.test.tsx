@@ -53,6 +53,7 @@ const OTHER_ROUTES = Object.fromEntries(
     'chat/[id]',
     'compose',
     'customers',
+    'everywhere',
     'inquiry/[id]',
     'leads',
     'mail-settings',

@@ -48,6 +48,7 @@ import {
   Skeleton,
   space,
   TabHeader,
+  TextButton,
   Txt,
   useTheme,
 } from '../../ui';
@@ -55,7 +56,7 @@ import {
 const openRoute = (href: string) => router.push(appRouteForUrl(href) as Href);
 
 export default function HomeScreen() {
-  const { me, refreshMe } = useSession();
+  const { me, refreshMe, accounts } = useSession();
   const [range, setRange] = useState<Range>('30');
   // The greeting follows the hour the screen was first shown and then stays.
   const [hour] = useState(() => new Date().getHours());
@@ -89,7 +90,13 @@ export default function HomeScreen() {
             />
           }
         />
-        <StoreSwitch />
+        {/* The way to every company's waiting work sits after the switch that names this one. */}
+        <Row style={styles.switchRow}>
+          <StoreSwitch />
+          {accounts.length > 1 ? (
+            <TextButton title="All companies" onPress={() => router.push('/everywhere')} />
+          ) : null}
+        </Row>
       </View>
       <Chips options={RANGES} value={range} onChange={setRange} style={styles.chips} />
       <View style={[styles.pad, styles.sections]}>
@@ -274,6 +281,7 @@ function ViewsBar({ share }: { share: number }) {
 
 const styles = StyleSheet.create({
   pad: { paddingHorizontal: SCREEN_PADDING },
+  switchRow: { justifyContent: 'space-between', flexWrap: 'wrap' },
   chips: { marginVertical: space.lg },
   sections: { gap: space.lg },
   banner: { gap: space.sm },

@@ -16,6 +16,10 @@ export function accountPayload(member: Member, token: string, origin: string) {
     token,
     currency: company.currency,
     isOwner: member.isOwner,
+    // What the member may do, so the app can ask each company only for what it may show before
+    // that company's profile has been fetched in this run.
+    permissions: member.permissions,
+    features: company.features,
     user: { id: user.id, name: user.name, email: user.email },
   };
 }

@@ -12,10 +12,11 @@ import { companyFolder, safeFileName } from '../mail/attachments';
 import { readOutbox } from '../mail/outbox';
 import { addBulkMail } from '../mail/seed';
 import { notify } from '../push/notify';
-import { addOrders, seed } from '../seed';
+import { addCompanies, addOrders, seed } from '../seed';
 import { storeId, testEventRoutes } from './testEvents';
 
 const MAX_BULK = 100_000;
+const MAX_COMPANIES = 50;
 
 function bulkCount(body: Body): number {
   const count = body.count;
@@ -76,6 +77,12 @@ export function testControlRoutes(deps: Deps) {
           ids.map((id) => ({ kind: 'order', id })),
         );
         return c.json({ inserted: ids.length });
+      })
+      // The demo owner in `count` companies in all, each with waiting work of its own.
+      .post('/__test/seed-companies', async (c) => {
+        const count = bulkCount(await jsonBody(c));
+        if (count > MAX_COMPANIES) throw badRequest(`"count" must be at most ${MAX_COMPANIES}.`);
+        return c.json({ added: addCompanies(db, count, now()) });
       })
       .post('/__test/seed-products', async (c) => {
         const body = await jsonBody(c);
