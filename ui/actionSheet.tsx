@@ -1,14 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import type { SheetAction } from '../services/sheetAction';
 import { overlayQueue } from './overlayQueue';
-import { Sheet, SheetDivider, SheetItem } from './Sheet';
-import { space } from './theme';
-import { Txt } from './Txt';
 
 export type { SheetAction };
 
-type Pending = { title: string; message?: string; actions: readonly SheetAction[] };
+export type Pending = { title: string; message?: string; actions: readonly SheetAction[] };
 
 const sheets = overlayQueue<Pending>();
 
@@ -37,44 +32,15 @@ function choose(pending: Pending, action: SheetAction | undefined) {
   if (sheets.remove(pending)) action?.onPress?.();
 }
 
-/** Mounted once near the root of the app: draws the action sheet at the head of the queue. */
+/**
+ * Mounted once near the root of the app: draws the action sheet at the head of the queue. The
+ * sheet's drawing is loaded with the first sheet shown, not with the root layout, so the first
+ * screen does not wait for the kit's sheet.
+ */
 export function ActionSheetHost() {
   const pending = sheets.useHead();
   if (!pending) return null;
-  const cancel = pending.actions.find((a) => a.style === 'cancel');
-  return (
-    <Sheet visible title={pending.title} onClose={() => choose(pending, cancel)}>
-      {pending.message ? (
-        <Txt variant="label" muted style={styles.message}>
-          {pending.message}
-        </Txt>
-      ) : null}
-      {pending.actions.map((action, i) => (
-        <ActionItem key={`${i}:${action.text}`} pending={pending} action={action} />
-      ))}
-    </Sheet>
-  );
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use */
+  const { ActionSheetView } = require('./ActionSheetView') as typeof import('./ActionSheetView');
+  return <ActionSheetView pending={pending} onChoose={choose} />;
 }
-
-function ActionItem({ pending, action }: { pending: Pending; action: SheetAction }) {
-  const item = (
-    <SheetItem
-      label={action.text}
-      danger={action.style === 'destructive'}
-      onPress={() => choose(pending, action)}
-    />
-  );
-  return action.style === 'cancel' ? (
-    <>
-      <SheetDivider />
-      {item}
-    </>
-  ) : (
-    item
-  );
-}
-
-const styles = StyleSheet.create({
-  // In line with the sheet's title above it.
-  message: { paddingHorizontal: space.xl - space.md, paddingBottom: space.sm },
-});

@@ -35,7 +35,11 @@ test('a save that ends after a reload of the labels keeps the reloaded labels', 
   await act(async () =>
     saved.resolve({ body: { settings: { ...SETTINGS, includeSignatureByDefault: true } } }),
   );
-  await waitFor(() => expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true));
+  const signature = () =>
+    screen
+      .UNSAFE_getAllByType(Switch)
+      .find((s) => s.props.accessibilityLabel === 'Add signature by default');
+  await waitFor(() => expect(signature()?.props.value).toBe(true));
   expect(screen.getByText('Samples')).toBeTruthy();
   expect(screen.getByText('Urgent')).toBeTruthy();
 });

@@ -127,9 +127,8 @@ test.each([
     slug: product.slug,
     name: product.name,
     image: `http://localhost${product.image}`,
-    price: product.show_price
-      ? `${(product.price_cents / 100).toFixed(2)} USD`
-      : 'Price on request',
+    // Written as every screen writes an amount of the company's currency (USD here).
+    price: product.show_price ? `$${(product.price_cents / 100).toFixed(2)}` : 'Price on request',
     url: `http://localhost/store/brightline/products/${encodeURIComponent(product.slug)}`,
   });
 });

@@ -89,7 +89,7 @@ describe('the counts of a section', () => {
     // The dashboard's chats item tells the chats count again: only the other one is listed.
     const counts = countLines(rights, { me, dashboard });
     expect(attentionLines({ dashboard }, counts).map((l) => [l.label, l.count, l.route])).toEqual([
-      ['Paid orders waiting over 3 days', 2, '/orders'],
+      ['Paid orders waiting over 3 days', 2, '/orders?status=to-ship'],
     ]);
     // A member who may not chat has no chats count, so the item is listed.
     expect(attentionLines({ dashboard }, []).map((l) => l.key)).toEqual(['late', 'chats']);
