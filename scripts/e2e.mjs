@@ -3,7 +3,8 @@
 // own on free loopback ports. A file keeps its tests in order against its worker's server (each
 // file resets it first), so files never share server state and run side by side.
 //   node scripts/e2e.mjs [--size-budget] [files...]
-//   --size-budget   also checks the size budgets on the same export (what `npm test` runs)
+//   --size-budget   also checks the size budgets on the same export (what `npm test` runs),
+//                   beside the browser tests
 //   E2E_WORKERS=N   workers (default: a third of the cores, 1 to 4)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -108,14 +109,19 @@ try {
     env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: BUILT_API_URL, TMPDIR: runDir }),
   });
   if (build.status !== 0) throw new Error('web export failed');
-  if (sizeBudget) {
-    const size = spawnSync(
-      process.execPath,
-      [join(ROOT, 'scripts', 'size.mjs'), '--budget', '--dist', distDir],
-      { cwd: ROOT, stdio: 'inherit' },
-    );
-    if (size.status !== 0) throw new Error('over the size budget');
-  }
+  // The size budgets build the Android exports beside the browser tests rather than before them.
+  const sized = sizeBudget
+    ? new Promise((done) =>
+        spawn(
+          process.execPath,
+          [join(ROOT, 'scripts', 'size.mjs'), '--budget', '--dist', distDir],
+          {
+            cwd: ROOT,
+            stdio: 'inherit',
+          },
+        ).once('exit', (code) => done(code === 0)),
+      )
+    : Promise.resolve(true);
   for (let i = 0; i < workers; i++) running.push(await startWorker());
   console.log(`e2e: ${files.length} file(s) on ${workers} worker(s)`);
 
@@ -133,7 +139,9 @@ try {
     `\ne2e: slowest ${slowest.map((r) => `${r.file} ${r.seconds.toFixed(1)} s`).join(', ')}`,
   );
   console.log(failed.length ? `e2e: failed: ${failed.join(', ')}` : 'e2e: every file passed');
-  status = failed.length ? 1 : 0;
+  const withinBudget = await sized;
+  if (!withinBudget) console.error('size: over budget (see above)');
+  status = failed.length || !withinBudget ? 1 : 0;
 } catch (error) {
   console.error(error.message);
 } finally {

@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import type { SheetAction } from '../services/sheetAction';
-import type { Pending } from './actionSheet';
 import { Sheet, SheetDivider, SheetItem } from './Sheet';
 import { space } from './theme';
 import { Txt } from './Txt';
+
+/** A list of choices waiting to be shown, in the order the sheet draws them. */
+export type Pending = { title: string; message?: string; actions: readonly SheetAction[] };
 
 type Props = {
   pending: Pending;

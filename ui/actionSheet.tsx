@@ -1,9 +1,8 @@
 import type { SheetAction } from '../services/sheetAction';
+import type { Pending } from './ActionSheetView';
 import { overlayQueue } from './overlayQueue';
 
 export type { SheetAction };
-
-export type Pending = { title: string; message?: string; actions: readonly SheetAction[] };
 
 const sheets = overlayQueue<Pending>();
 
