@@ -325,7 +325,6 @@ test('the default send-as address chosen in settings is the one compose preselec
   await opened.close();
 });
 
-// The light theme's brand colour.
 test('the compose body shows focus as the kit does: its box in the brand colour, no browser ring', async () => {
   const opened = await openPage({ path: '/' });
   const { page } = opened;
@@ -344,6 +343,7 @@ test('the compose body shows focus as the kit does: its box in the brand colour,
   });
   assert.deepEqual(
     { ring: look.ring, border: look.border },
+    // The light theme's brand colour.
     { ring: false, border: 'rgb(30, 95, 245)' },
   );
   assert.ok(look.inset >= 12, `the placeholder stands ${look.inset}px from the box's edge`);
