@@ -121,6 +121,16 @@ export async function ownerCompanies(): Promise<SignedInCompany[]> {
   return login.body.stores;
 }
 
+/** One company's token and slug, as the API signs a call for it. */
+export type Owner = { token: string; slug: string };
+
+/** The owner's account of the company `slug`. */
+export async function ownerOf(slug: string): Promise<Owner> {
+  const company = (await ownerCompanies()).find((c) => c.slug === slug);
+  assert.ok(company, `the owner is signed in to ${slug}`);
+  return { token: company.token, slug };
+}
+
 /** The answer body of a GET of `path` for one of `companies`, which must answer 200. */
 export async function companyApi(
   companies: readonly SignedInCompany[],

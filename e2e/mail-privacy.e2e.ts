@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
 
-import { DEMO } from '../server/demo';
-import { signIn } from './flows';
+import { ownerOf, signIn, type Owner } from './flows';
 import { API_URL, openPage, resetServer, serverApi, testControl, WEB_URL } from './harness';
 
 const PIXEL = Buffer.from(
@@ -15,16 +14,6 @@ const PIXEL = Buffer.from(
   'base64',
 );
 const SENDER = 'news@tracker.test';
-
-type Owner = { token: string; slug: string };
-
-async function owner(): Promise<Owner> {
-  const { body } = await serverApi('login', {
-    method: 'POST',
-    body: { email: DEMO.owner.email, password: DEMO.owner.password, store: 'brightline' },
-  });
-  return { token: body.stores[0].token, slug: 'brightline' };
-}
 
 /**
  * Drops an HTML e-mail from SENDER into Brightline's mailbox, with the picture `logo.png` as its
@@ -136,7 +125,7 @@ const kept = (page: Page, text: string, present: boolean) =>
 beforeEach(() => resetServer());
 
 test('a tracking picture loads only after "Show pictures", and then without a referrer', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const id = await receive(
     account,
     'Tracked newsletter',
@@ -175,7 +164,7 @@ test('a tracking picture loads only after "Show pictures", and then without a re
 });
 
 test('"Always show pictures from" a sender holds after reopening, and is undone from the same sheet', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const id = await receive(
     account,
     'Weekly picks',
@@ -216,7 +205,7 @@ test('"Always show pictures from" a sender holds after reopening, and is undone 
 });
 
 test('"Load pictures automatically" in mail settings lets every picture in, and off again', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const id = await receive(
     account,
     'Auto pictures',
@@ -248,7 +237,7 @@ test('"Load pictures automatically" in mail settings lets every picture in, and 
 });
 
 test('SVG 1.1, SVG 2 and early taps on links are routed to a tab of their own, never the frame; the tab has no opener', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const id = await receive(
     account,
     'Links of every kind',

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO } from '../server/demo';
-import { answerAlert, alertDialog, signIn } from './flows';
+import { answerAlert, alertDialog, ownerOf, signIn, type Owner } from './flows';
 import {
   eventually,
   nextFrames,
@@ -24,16 +23,6 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-type Owner = { token: string; slug: string };
-
-async function owner(): Promise<Owner> {
-  const { body } = await serverApi('login', {
-    method: 'POST',
-    body: { email: DEMO.owner.email, password: DEMO.owner.password, store: 'brightline' },
-  });
-  return { token: body.stores[0].token, slug: 'brightline' };
-}
 
 const asOwner = (account: Owner, path: string, options: { method?: string; body?: unknown } = {}) =>
   serverApi(path, { ...options, token: account.token, slug: account.slug });
@@ -59,7 +48,7 @@ async function openMail(page: Page, id: string, subject: string) {
 beforeEach(() => resetServer());
 
 test('no hostile e-mail runs a script, loads anything but pictures, or moves the view', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const files = readdirSync(CORPUS).filter((name) => name.endsWith('.eml'));
   assert.ok(files.length >= 50, 'the corpus holds at least 50 e-mails');
   for (const name of files) {
@@ -161,7 +150,7 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
 });
 
 test('a newsletter grows the view as its pictures arrive; an e-mail without body says so', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const tall = `<h1>Autumn catalogue</h1><img src="https://images.example.test/hero.png" width="600" height="900"><table><tr><td>Boxes</td><td>$2.10</td></tr></table>`;
   const eml = (subject: string, html: string) =>
     `From: News <news@supplier.test>\r\nTo: sales@brightline.example\r\nSubject: ${subject}\r\nMessage-ID: <${subject.replace(/\W/g, '')}@supplier.test>\r\nMIME-Version: 1.0\r\nContent-Type: text/html; charset=utf-8\r\n\r\n${html}\r\n`;
@@ -212,7 +201,7 @@ test('a newsletter grows the view as its pictures arrive; an e-mail without body
 });
 
 test('star, mark important, label and mark unread from the reader', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const [mail] = (await mailIds(account, '')).filter((row) => row.subject);
   const opened = await openPage({ path: '/' });
   const { page } = opened;
@@ -252,7 +241,7 @@ test('star, mark important, label and mark unread from the reader', async () => 
 });
 
 test('reply with an empty body and forward with a file go out through the transport and into Sent', async () => {
-  const account = await owner();
+  const account = await ownerOf('brightline');
   const [mail] = (await mailIds(account, '')).filter((row) => row.subject);
   const opened = await openPage({ path: '/' });
   const { page } = opened;
