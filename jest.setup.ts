@@ -30,3 +30,6 @@ for (const name of LEFT_OUT) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The network state: connected, until a test says otherwise through `networkMock`.
+jest.mock('expo-network', () => jest.requireActual('./services/testing/networkMock').networkModule);

@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { cacheStore, keptStore } from './phoneStore';
+import * as web from './phoneStore.web';
+
+// The Jest preset is the phone's: give the browser twin a tab session to write to.
+class TabStorage {
+  private values = new Map<string, string>();
+  get length() {
+    return this.values.size;
+  }
+  key = (index: number) => [...this.values.keys()][index] ?? null;
+  getItem = (key: string) => this.values.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.values.set(key, value);
+  removeItem = (key: string) => void this.values.delete(key);
+}
+let session: TabStorage;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  session = new TabStorage();
+  Object.defineProperty(window, 'sessionStorage', { value: session, configurable: true });
+});
+
+describe.each([
+  ['phone', { keptStore, cacheStore }],
+  ['browser', web],
+])('the %s stores', (_, stores) => {
+  test('keep values per namespace, list their own keys and remove them', async () => {
+    await stores.keptStore.set('a', '1');
+    await stores.keptStore.set('b', '2');
+    await stores.cacheStore.set('a', 'cached');
+    expect((await stores.keptStore.keys()).sort()).toEqual(['a', 'b']);
+    expect(await stores.cacheStore.keys()).toEqual(['a']);
+    await stores.keptStore.remove(['a']);
+    expect(await stores.keptStore.get('a')).toBeNull();
+    expect(await stores.keptStore.get('b')).toBe('2');
+    expect(await stores.cacheStore.get('a')).toBe('cached');
+  });
+});
+
+test('in the browser, kept values live in the tab session and cached ones only in memory', async () => {
+  await web.keptStore.set('draft', 'text');
+  await web.cacheStore.set('orders', '[]');
+  expect(session.getItem('orvanto.kept.draft')).toBe('text');
+  expect(session.length).toBe(1);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
