@@ -45,24 +45,8 @@ async function openMail(page: Page, id: string, subject: string) {
   await page.getByText(subject, { exact: true }).first().waitFor();
 }
 
-beforeEach(() => resetServer());
-
-test('no hostile e-mail runs a script, loads anything but pictures, or moves the view', async () => {
-  const account = await ownerOf('brightline');
-  const files = readdirSync(CORPUS).filter((name) => name.endsWith('.eml'));
-  assert.ok(files.length >= 50, 'the corpus holds at least 50 e-mails');
-  for (const name of files) {
-    await testControl('drop-mail', {
-      store: 'brightline',
-      name,
-      content: readFileSync(join(CORPUS, name), 'utf8'),
-    });
-  }
-  const sync = await asOwner(account, 'mail/sync', { method: 'POST', body: {} });
-  assert.equal(sync.status, 200);
-  const mails = await mailIds(account, 'Hostile');
-  assert.equal(mails.length, files.length);
-
+/** What opening `mails` one after another let out of the loopback and which windows it opened. */
+async function openHostileMails(mails: { id: string; subject: string }[]) {
   const opened = await openPage({ path: '/' });
   const { page, context } = opened;
   const violations: string[] = [];
@@ -139,6 +123,39 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
       );
     }
   }
+  await opened.close();
+  return { violations, pictures, browsed, popups };
+}
+
+beforeEach(() => resetServer());
+
+test('no hostile e-mail runs a script, loads anything but pictures, or moves the view', async () => {
+  const account = await ownerOf('brightline');
+  const files = readdirSync(CORPUS).filter((name) => name.endsWith('.eml'));
+  assert.ok(files.length >= 50, 'the corpus holds at least 50 e-mails');
+  for (const name of files) {
+    await testControl('drop-mail', {
+      store: 'brightline',
+      name,
+      content: readFileSync(join(CORPUS, name), 'utf8'),
+    });
+  }
+  const sync = await asOwner(account, 'mail/sync', { method: 'POST', body: {} });
+  assert.equal(sync.status, 200);
+  const mails = await mailIds(account, 'Hostile');
+  assert.equal(mails.length, files.length);
+
+  // The corpus is opened in a few pages side by side, each in a context of its own.
+  const shares = 3;
+  const seen = await Promise.all(
+    Array.from({ length: shares }, (_, i) =>
+      openHostileMails(mails.filter((_, n) => n % shares === i)),
+    ),
+  );
+  const violations = seen.flatMap((s) => s.violations);
+  const pictures = seen.flatMap((s) => s.pictures);
+  const browsed = seen.flatMap((s) => s.browsed);
+  const popups = seen.flatMap((s) => s.popups);
   assert.deepEqual(violations, [], 'only pictures left the loopback');
   // The only windows are the in-app browser's, and only for web links.
   for (const url of [...popups, ...browsed]) {
@@ -146,7 +163,6 @@ test('no hostile e-mail runs a script, loads anything but pictures, or moves the
   }
   assert.ok(browsed.length > 0, 'a tapped web link opens the in-app browser');
   assert.ok(pictures.some((url) => url.startsWith('https://images.example.test/')));
-  await opened.close();
 });
 
 test('a newsletter grows the view as its pictures arrive; an e-mail without body says so', async () => {

@@ -2,14 +2,17 @@
 // node:test, spread over workers that each have a fresh local server and a web server of their
 // own on free loopback ports. A file keeps its tests in order against its worker's server (each
 // file resets it first), so files never share server state and run side by side.
-//   node scripts/e2e.mjs [--size-budget] [files...]
-//   --size-budget   also checks the size budgets on the same export (what `npm test` runs),
-//                   beside the browser tests
-//   E2E_WORKERS=N   workers (default: a third of the cores, 1 to 4)
+//   node scripts/e2e.mjs [--size-budget] [--dist DIR] [--record] [files...]
+//   --size-budget      also checks the size budgets on the same export (what `npm test` runs),
+//                      beside the browser tests
+//   --dist DIR         runs on the web export in DIR instead of building one
+//   --export-only DIR  builds the web export into DIR, and runs nothing
+//   --record           writes each file's time into e2e/durations.json, the order of the next runs
+//   E2E_WORKERS=N      workers (default: a third of the cores, 1 to 4)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { ROOT, expoEnv, makeIcons } from './env.mjs';
 import { freePort, startProcess, stopProcess } from './processes.mjs';
 import { serveWeb } from './serve-web.mjs';
@@ -26,15 +29,27 @@ const TEST_TIMEOUT_MS = 15 * 60_000;
 
 const args = process.argv.slice(2);
 const sizeBudget = args.includes('--size-budget');
-const named = args.filter((arg) => !arg.startsWith('--'));
-// Longest first (file size as the guide), so that no long file starts last.
+const record = args.includes('--record');
+const valueOf = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
+const givenDist = valueOf('--dist');
+const exportOnly = valueOf('--export-only');
+const named = args.filter(
+  (arg, i) => !arg.startsWith('--') && !['--dist', '--export-only'].includes(args[i - 1]),
+);
+
+// Each file's time in the last recorded run: the longest start first, so that no long file
+// starts last and holds the run up alone. A file not yet recorded counts as the longest.
+const DURATIONS = join(ROOT, 'e2e', 'durations.json');
+const recorded = existsSync(DURATIONS) ? JSON.parse(readFileSync(DURATIONS, 'utf8')) : {};
+const fileKey = (file) => relative(ROOT, resolve(ROOT, file));
+const weight = (file) => recorded[fileKey(file)] ?? Infinity;
 const files = (
   named.length
     ? named
     : readdirSync(join(ROOT, 'e2e'))
         .filter((name) => name.endsWith('.e2e.ts'))
         .map((name) => join('e2e', name))
-).sort((a, b) => statSync(join(ROOT, b)).size - statSync(join(ROOT, a)).size);
+).sort((a, b) => weight(b) - weight(a));
 // A browser, a local server and the test process each take about a core while a page works;
 // more workers than a third of the cores only makes every step slower on a loaded machine.
 const workers = Math.max(
@@ -45,13 +60,30 @@ const workers = Math.max(
   ),
 );
 
-const chromium = findChromium();
-makeIcons();
 // Each run builds in its own folder with its own bundler cache: runs side by side never share a
 // build.
 const runDir = join(ROOT, '.tmp', `e2e-${process.pid}`);
-const distDir = join(runDir, 'dist');
+const distDir = exportOnly ?? givenDist ?? join(runDir, 'dist');
 mkdirSync(runDir, { recursive: true });
+
+/** Builds the web export into `distDir`; false when the build failed (its errors printed). */
+function exportWeb() {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: BUILT_API_URL, TMPDIR: runDir }),
+  });
+  return build.status === 0;
+}
+
+if (exportOnly) {
+  makeIcons();
+  const built = exportWeb();
+  rmSync(runDir, { recursive: true, force: true });
+  process.exit(built ? 0 : 1);
+}
+const chromium = findChromium();
+if (!givenDist) makeIcons();
 
 /** A local server and a web server for one worker. */
 async function startWorker() {
@@ -103,12 +135,7 @@ const running = [];
 const results = [];
 let status = 1;
 try {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: expoEnv({ CI: '1', EXPO_PUBLIC_API_URL: BUILT_API_URL, TMPDIR: runDir }),
-  });
-  if (build.status !== 0) throw new Error('web export failed');
+  if (!givenDist && !exportWeb()) throw new Error('web export failed');
   // The size budgets build the Android exports beside the browser tests rather than before them.
   const sized = sizeBudget
     ? new Promise((done) =>
@@ -139,6 +166,14 @@ try {
     `\ne2e: slowest ${slowest.map((r) => `${r.file} ${r.seconds.toFixed(1)} s`).join(', ')}`,
   );
   console.log(failed.length ? `e2e: failed: ${failed.join(', ')}` : 'e2e: every file passed');
+  if (record) {
+    const times = { ...recorded };
+    for (const r of results) times[fileKey(r.file)] = Math.round(r.seconds);
+    const kept = Object.entries(times)
+      .filter(([file]) => existsSync(join(ROOT, file)))
+      .sort(([, a], [, b]) => b - a);
+    writeFileSync(DURATIONS, `${JSON.stringify(Object.fromEntries(kept), null, 2)}\n`);
+  }
   const withinBudget = await sized;
   if (!withinBudget) console.error('size: over budget (see above)');
   status = failed.length || !withinBudget ? 1 : 0;
