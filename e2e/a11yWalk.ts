@@ -3,6 +3,7 @@
 // the chosen filter told to readers; a page exactly as wide as the screen and never scrolled off,
 // also once an alert or sheet has closed and after a walk with the keyboard; and keyboard focus
 // only on what is shown. Each screen is reached as a user reaches it: tabs, More's tools, rows and header buttons.
+// Each scheme's walk is a test file of its own (a11y-light, a11y-dark), so the two run side by side.
 import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
@@ -19,10 +20,6 @@ import {
 } from './harness';
 
 const [brightline] = DEMO.stores;
-
-before(async () => {
-  await resetServer();
-});
 
 /** The screen as it stands passes the checks. */
 async function check(page: Page, screen: string): Promise<void> {
@@ -80,7 +77,12 @@ async function checkDetail(page: Page, row: Locator, loaded: Locator, screen: st
   await page.goBack();
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
+/** The walk of every screen in one colour scheme, as the tests of the calling file. */
+export function walkEveryScreen(colorScheme: 'light' | 'dark'): void {
+  before(async () => {
+    await resetServer();
+  });
+
   test(`every built screen in ${colorScheme}: accessible and as wide as the screen`, async () => {
     const open = await openPage({ colorScheme, path: '/' });
     const { page } = open;
