@@ -27,12 +27,12 @@ import { overBudget } from './size/budgets.cjs';
  * what can be cut (`npm run size -- --packages` shows what weighs what), then raise the budget by
  * what the screen needs, with the figures (before, after, what added them) in the commit.
  */
-// webJsGzip: the screens so far take 452,054 B gzip (414,150 B before the entity decoder of mail
-// text, about 25 KB, and the private mail reader, the inbox's reducer and split lists, the kit's
-// action sheet, confirmations and touch boxes, and All companies); the budget leaves 2,946 B.
+// webJsGzip: the screens so far take 427,473 B gzip since the browser build decodes mail text's
+// entities with the browser's own table (452,054 B with the entity table); the budget leaves
+// 7,527 B for what is being added beside it (kept drafts, the outbox, the last-seen cache).
 // androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,475,161 B
 // once the animation library and worklets were left out, 4,404,084 B before).
-export const BUDGETS = { webJsGzip: 455_000, iconFont: 40_000, androidHermes: 3_750_000 };
+export const BUDGETS = { webJsGzip: 435_000, iconFont: 40_000, androidHermes: 3_750_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');

@@ -1,5 +1,5 @@
 // Subject rules of replies and forwards, and the rough HTML-to-text of signature previews.
-import { decodeHTML } from 'entities/decode';
+import { decodeHTML } from './entities';
 
 export function replySubject(subject: string): string {
   return /^re:/i.test(subject) ? subject : `Re: ${subject}`;
