@@ -6,7 +6,7 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../components/GestureRoot';
-import { useForgetSignedOutDrafts } from '../components/inbox/useForgetSignedOutDrafts';
+import { useKeptDrafts } from '../components/useKeptDrafts';
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
@@ -84,7 +84,7 @@ export function RootStack() {
   const p = useTheme();
   const { ready, account } = useSession();
   useNotificationRouting();
-  useForgetSignedOutDrafts();
+  useKeptDrafts();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

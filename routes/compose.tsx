@@ -8,6 +8,8 @@ import {
   cancelNeedsConfirmation,
   canSend,
   composeTitle,
+  forwardedFiles,
+  isForward,
   pickedEntries,
   preselectAlias,
   sendBody,
@@ -16,6 +18,7 @@ import {
   type ComposeDraft,
   type ComposeParams,
 } from '../services/inbox/compose';
+import { recordPath } from '../services/detailRoute';
 import { readMailMeta } from '../services/inbox/records';
 import { htmlToText } from '../services/inbox/text';
 import { record, text } from '../services/fields';
@@ -23,6 +26,7 @@ import { errorMessage } from '../services/errors';
 import { useApi } from '../services/loaders';
 import {
   alert,
+  ErrorNote,
   HEADER_LEFT_INSET,
   HeaderIcon,
   LineField,
@@ -40,52 +44,57 @@ import {
   FromRow,
   SignatureRow,
 } from '../components/inbox/ComposeParts';
+import { useComposeDraft } from '../components/inbox/useComposeDraft';
 
 const SENT_ALERT_DELAY_MS = 300;
 
 type Params = { [K in keyof ComposeParams]?: string };
-
-const EMPTY_DRAFT: ComposeDraft = {
-  from: '',
-  to: '',
-  cc: '',
-  bcc: '',
-  subject: '',
-  text: '',
-  includeSignature: true,
-  attachments: [],
-};
 
 export default function ComposeScreen() {
   const params = useLocalSearchParams<Params>();
   const navigation = useNavigation();
   const meta = useApi('mail/meta');
   const info = useMemo(() => (meta.data ? readMailMeta(meta.data) : null), [meta.data]);
-  const [draft, setDraft] = useState<ComposeDraft>(() => ({
-    ...EMPTY_DRAFT,
-    to: params.to ?? '',
-    subject: params.subject ?? '',
-  }));
+  // Kept for its company and context until sent or discarded; a forward lists the files of the
+  // e-mail it forwards, each removable, once they are loaded.
+  const { draft, change: setDraft, forget } = useComposeDraft(params);
+  const forwarding = isForward(params) && draft.forwarded === null;
+  const original = useApi(forwarding ? recordPath('mail', params.quoteId ?? '') : null);
+  const originalFiles = useMemo(
+    () => (original.data ? forwardedFiles(original.data) : null),
+    [original.data],
+  );
   const [copies, setCopies] = useState(false);
   const [sending, setSending] = useState(false);
   const [picking, setPicking] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const change = useCallback(
     (fields: Partial<ComposeDraft>) => setDraft((held) => ({ ...held, ...fields })),
-    [],
+    [setDraft],
   );
 
-  // The send-as address is chosen once, when the mail meta first arrives.
+  // The send-as address is chosen once, when the mail meta first arrives, unless a kept draft
+  // has its own.
   const preselected = useRef(false);
   useEffect(() => {
     if (!info || preselected.current) return;
     preselected.current = true;
-    setDraft((held) => ({
-      ...held,
-      from: held.from || preselectAlias(info.aliases, info.settings, params.from),
-      includeSignature: info.settings.includeSignatureByDefault,
-    }));
-  }, [info, params.from]);
+    setDraft((held) =>
+      held.from
+        ? held
+        : {
+            ...held,
+            from: preselectAlias(info.aliases, info.settings, params.from),
+            includeSignature: info.settings.includeSignatureByDefault,
+          },
+    );
+  }, [info, params.from, setDraft]);
+
+  useEffect(() => {
+    if (originalFiles) {
+      setDraft((held) => (held.forwarded ? held : { ...held, forwarded: originalFiles }));
+    }
+  }, [originalFiles, setDraft]);
 
   // Leaving by any way (Cancel, back gesture, hardware back) asks before a body or file is lost;
   // a sent e-mail and a send under way are not asked about.
@@ -104,21 +113,27 @@ export default function ComposeScreen() {
           event.preventDefault();
           return;
         }
-        if (!cancelNeedsConfirmation(held.current.draft)) return;
+        if (!cancelNeedsConfirmation(held.current.draft)) {
+          forget();
+          return;
+        }
         event.preventDefault();
         alert('Discard this email?', undefined, [
           { text: 'Keep editing', style: 'cancel' },
           {
             text: 'Discard',
             style: 'destructive',
-            onPress: () => navigation.dispatch(event.data.action),
+            onPress: () => {
+              forget();
+              navigation.dispatch(event.data.action);
+            },
           },
         ]);
       }),
-    [navigation],
+    [navigation, forget],
   );
 
-  const ready = canSend(draft, params.quoteId, sending);
+  const ready = canSend(draft, params, sending);
 
   const send = useCallback(() => {
     if (!ready) return;
@@ -132,6 +147,7 @@ export default function ComposeScreen() {
       .then((answer) => {
         tap('success');
         sent.current = true;
+        forget();
         router.back();
         const message = text(record(answer).message);
         setTimeout(() => alert('Sent', message), SENT_ALERT_DELAY_MS);
@@ -141,7 +157,7 @@ export default function ComposeScreen() {
         alert("Couldn't send", errorMessage(error));
       })
       .finally(() => setSending(false));
-  }, [ready, draft, params]);
+  }, [ready, draft, params, forget]);
 
   // The picker is open from the first tap on, before the screen has drawn that it is.
   const pickerOpen = useRef(false);
@@ -191,13 +207,20 @@ export default function ComposeScreen() {
       pickerOpen.current = false;
       setPicking(false);
     }
-  }, []);
+  }, [setDraft]);
 
   const aliases = info?.aliases ?? [];
   const settings = info?.settings;
   const fromText = draft.from || (meta.loading && !info ? 'Loading…' : '—');
   const removeAttachment = (key: string) =>
     setDraft((held) => ({ ...held, attachments: withoutAttachment(held.attachments, key) }));
+  const removeForwarded = (id: string) =>
+    setDraft((held) => ({
+      ...held,
+      forwarded: held.forwarded?.filter((file) => file.id !== id) ?? null,
+    }));
+  const originalError =
+    forwarding && (original.error ?? (original.data && !originalFiles ? errorMessage(null) : null));
 
   return (
     <>
@@ -276,6 +299,15 @@ export default function ComposeScreen() {
               </Notice>
             )
           ) : null}
+          {originalError ? <ErrorNote message={originalError} onRetry={original.reload} /> : null}
+          {draft.forwarded?.map((file) => (
+            <AttachmentRow
+              key={file.id}
+              name={file.name}
+              uploading={false}
+              onRemove={() => removeForwarded(file.id)}
+            />
+          ))}
           {draft.attachments.map((attachment) => (
             <AttachmentRow
               key={attachment.key}

@@ -1,31 +1,25 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { draftKey, keepDraft, readDraft } from '../../services/inbox/drafts';
+import { subscribeDrafts } from '../../services/keptDrafts';
 import { canSend, draftAfterSend } from '../../services/inbox/thread';
 import { useSession } from '../../services/session';
 import { tap } from '../../ui';
 
 /**
  * The reply being typed in one conversation and its sending. The text is kept for the
- * conversation while the app runs, so leaving the screen never loses it; a send that succeeds
+ * conversation on the phone, so neither leaving the screen nor closing the app loses it (a
+ * draft read back after a start shows as soon as it is back); a send that succeeds
  * takes away only what it sent, a failed one leaves the text for another try.
  */
 export function useReplyDraft(kind: string, id: string) {
   const { account } = useSession();
   const key = draftKey(account?.id ?? '', kind, id);
-  const [entry, setEntry] = useState(() => ({ key, text: readDraft(key) }));
+  const draft = useSyncExternalStore(subscribeDrafts, () => readDraft(key));
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  // Another conversation (or company) reads its own draft.
-  const draft = entry.key === key ? entry.text : readDraft(key);
 
-  const setDraft = useCallback(
-    (text: string) => {
-      keepDraft(key, text);
-      setEntry({ key, text });
-    },
-    [key],
-  );
+  const setDraft = useCallback((text: string) => keepDraft(key, text), [key]);
 
   const send = useCallback(
     async (deliver: (text: string) => Promise<boolean>) => {

@@ -95,6 +95,7 @@ export function mailRecord(db: Db, row: MailRow, base: string) {
     attachments: files
       .filter((file) => isListed(file, row.html))
       .map((file) => ({
+        id: String(file.id),
         url: attachmentUrl(base, file),
         name: file.file_name,
         isImage: isPicture(file.content_type),

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { simpleParser } from 'mailparser';
@@ -21,12 +21,15 @@ const send = (server: Server, account: Account, body: Record<string, unknown>) =
     body: { from: FROM, to: 'buyer@example.test', subject: 'Samples', text: 'Hello', ...body },
   });
 
-const outbox = (server: Server, slug: string) => {
+const outboxNames = (server: Server, slug: string) => {
   const folder = join(server.filesDir, slug, 'outbox');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.eml'))
-    .map((name) => readFileSync(join(folder, name)));
+  return existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.eml')) : [];
 };
+
+const outbox = (server: Server, slug: string) =>
+  outboxNames(server, slug).map((name) =>
+    readFileSync(join(server.filesDir, slug, 'outbox', name)),
+  );
 
 async function upload(server: Server, account: Account, name: string, content: string) {
   const form = new FormData();
@@ -51,6 +54,24 @@ const receivedMailId = (server: Server, slug: string, withFiles = false) =>
       .pluck()
       .get(slug, withFiles ? 1 : 0),
   );
+
+/**
+ * The received mail with an inline picture (banner.png), given two listed files as well (one.pdf
+ * and two.pdf, stored as the picture's file), and its listed attachments as the reader shows them.
+ */
+async function mailWithTwoFiles(server: Server, owner: Account) {
+  const mailId = receivedMailId(server, 'brightline', true);
+  const add = server.db.prepare(
+    `INSERT INTO mail_attachments (mail_message_id, token, file_name, content_type, size, path)
+     SELECT mail_message_id, ?, ?, 'application/pdf', size, path
+     FROM mail_attachments WHERE mail_message_id = ? AND file_name = 'banner.png'`,
+  );
+  for (const name of ['one.pdf', 'two.pdf']) add.run(`token-${name}`, name, Number(mailId));
+  const { mail } = (await server.api(owner, `mail/${mailId}`)).body;
+  const listed = mail.attachments as { id: string; name: string }[];
+  expect(listed.map((file) => file.name)).toEqual(['one.pdf', 'two.pdf']);
+  return { mailId, listed };
+}
 
 describe('sending mail', () => {
   it('builds real MIME with the signature and attachment, writes it to the outbox and files it as sent', async () => {
@@ -109,6 +130,67 @@ describe('sending mail', () => {
     const written = await Promise.all(outbox(server, 'brightline').map((eml) => simpleParser(eml)));
     const fwd = written.find((mail) => mail.text?.includes('Forwarded message'));
     expect(fwd?.attachments.map((a) => a.filename)).toEqual(names);
+  });
+
+  it('forwards the inline pictures and only the listed files it names; without the field, all', async () => {
+    const { server, owner } = await setup();
+    const { mailId, listed } = await mailWithTwoFiles(server, owner);
+    /** The names of the files of the forward sent with `originalAttachments`. */
+    const forwardOf = async (originalAttachments?: string[]) => {
+      const before = new Set(outboxNames(server, 'brightline'));
+      const answer = await send(server, owner, {
+        mode: 'forward',
+        quoteId: mailId,
+        ...(originalAttachments ? { originalAttachments } : {}),
+      });
+      expect(answer.status).toBe(200);
+      const [added] = outboxNames(server, 'brightline').filter((name) => !before.has(name));
+      const eml = readFileSync(join(server.filesDir, 'brightline', 'outbox', added));
+      return (await simpleParser(eml)).attachments.map((file) => file.filename).sort();
+    };
+    expect(await forwardOf()).toEqual(['banner.png', 'one.pdf', 'two.pdf']);
+    expect(await forwardOf([listed[1].id])).toEqual(['banner.png', 'two.pdf']);
+    expect(await forwardOf([])).toEqual(['banner.png']);
+  });
+
+  it.each([
+    ['an id of another mail’s attachment', 'other', /not one of the forwarded email’s/],
+    ['an id that is no attachment', ['999999'], /not one of the forwarded email’s/],
+    ['a number in place of an id', 'number', /not one of the forwarded email’s/],
+    ['a text in place of a list', 'text', /list of ids/],
+  ])('refuses a forward that names %s, and sends nothing', async (_, given, message) => {
+    const { server, owner } = await setup();
+    const { mailId, listed } = await mailWithTwoFiles(server, owner);
+    const other = server.db
+      .prepare('SELECT id FROM mail_attachments WHERE mail_message_id != ? LIMIT 1')
+      .pluck()
+      .get(Number(mailId));
+    const named = {
+      other: [String(other)],
+      number: [Number(listed[0].id)],
+      text: listed[0].id,
+    }[String(given)];
+    const { status, body } = await send(server, owner, {
+      mode: 'forward',
+      quoteId: mailId,
+      originalAttachments: named ?? given,
+    });
+    expect([status, body.error]).toEqual([400, expect.stringMatching(message)]);
+    expect(outboxNames(server, 'brightline')).toEqual([]);
+  });
+
+  it.each([
+    ['a reply', true, { mode: 'reply' }],
+    ['a new email', false, {}],
+  ])('refuses "originalAttachments" on %s', async (_, quoting, change) => {
+    const { server, owner } = await setup();
+    const { mailId, listed } = await mailWithTwoFiles(server, owner);
+    const { status, body } = await send(server, owner, {
+      ...(quoting ? { quoteId: mailId } : {}),
+      ...change,
+      originalAttachments: [listed[0].id],
+    });
+    expect([status, body.error]).toEqual([400, '"originalAttachments" goes only with a forward.']);
   });
 
   it.each([

@@ -18,7 +18,14 @@ import { once } from '../lib/idempotency';
 import { storedPath } from '../lib/storedFile';
 import { iso } from '../lib/time';
 import { findUpload } from '../uploads';
-import { attachmentsOf, companyFolder, isListed, storeAttachment, withFiles } from './attachments';
+import {
+  attachmentsOf,
+  companyFolder,
+  isListed,
+  storeAttachment,
+  withFiles,
+  type AttachmentRow,
+} from './attachments';
 import { findMail, textAsHtml, type MailRow } from './reader';
 import {
   mailTransport,
@@ -164,14 +171,46 @@ function readAttachments(deps: Deps, member: Member, body: Body): OutgoingFile[]
 }
 
 /**
- * The files of the original that go along: a forward carries all of them, a reply the pictures
- * its quoted HTML shows; inline parts keep their Content-ID, so the quoted HTML still finds them.
+ * The ids of the original's attachments that a forward takes along (`originalAttachments`);
+ * undefined when the field is left out, and then a forward takes all of them. `mode` is the
+ * send's mode when it quotes an original, else undefined.
  */
-function originalFiles(deps: Deps, slug: string, original: MailRow, mode: string | undefined) {
+function keptOriginals(
+  body: Body,
+  files: readonly AttachmentRow[],
+  mode: string | undefined,
+): ReadonlySet<string> | undefined {
+  const given = body.originalAttachments;
+  if (given === undefined) return undefined;
+  if (mode !== 'forward') throw badRequest('"originalAttachments" goes only with a forward.');
+  if (!Array.isArray(given)) throw badRequest('"originalAttachments" must be a list of ids.');
+  const ids = new Set(files.map((file) => String(file.id)));
+  if (!given.every((id) => typeof id === 'string' && ids.has(id))) {
+    throw badRequest('An attachment to forward is not one of the forwarded email’s.');
+  }
+  return new Set(given as string[]);
+}
+
+/**
+ * The files of the original that go along: a reply the pictures its quoted HTML shows, a forward
+ * those and its listed files (those of `kept`, when given); inline parts keep their Content-ID,
+ * so the quoted HTML still finds them.
+ */
+function originalFiles(
+  deps: Deps,
+  slug: string,
+  original: MailRow,
+  files: readonly AttachmentRow[],
+  mode: string | undefined,
+  kept: ReadonlySet<string> | undefined,
+) {
   const folder = companyFolder(deps.filesDir, slug);
-  return attachmentsOf(deps.db, original.id)
+  return files
     .map((file) => ({ file, inline: !isListed(file, original.html) }))
-    .filter(({ inline }) => mode === 'forward' || inline)
+    .filter(
+      ({ file, inline }) =>
+        inline || (mode === 'forward' && (kept === undefined || kept.has(String(file.id)))),
+    )
     .map(({ file, inline }): OutgoingFile => ({
       filename: file.file_name,
       content: readStored(storedPath(folder, file.path)),
@@ -307,7 +346,11 @@ export function mailSendRoutes(
     if (!text.trim() && !original) throw badRequest('Write a message.');
 
     const attachments = readAttachments(deps, member, body);
-    if (original) attachments.push(...originalFiles(deps, company.slug, original, mode));
+    const files = original ? attachmentsOf(db, original.id) : [];
+    const kept = keptOriginals(body, files, original ? mode : undefined);
+    if (original) {
+      attachments.push(...originalFiles(deps, company.slug, original, files, mode, kept));
+    }
 
     const settings = mailSettings(db, company.id);
     const signature =

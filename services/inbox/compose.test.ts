@@ -2,6 +2,7 @@ import {
   canSend,
   cancelNeedsConfirmation,
   composeTitle,
+  forwardedFiles,
   pickedEntries,
   preselectAlias,
   sendBody,
@@ -19,6 +20,7 @@ const draft = (change: Partial<ComposeDraft> = {}): ComposeDraft => ({
   text: 'Hello',
   includeSignature: true,
   attachments: [],
+  forwarded: null,
   ...change,
 });
 
@@ -47,23 +49,53 @@ describe('compose', () => {
     ).toBe('');
   });
 
+  const REPLY = { mode: 'reply', quoteId: 'm1' };
+  const FORWARD = { mode: 'forward', quoteId: 'm1' };
   it.each([
-    ['a complete draft', draft(), undefined, false, true],
-    ['an empty body', draft({ text: '  ' }), undefined, false, false],
-    ['an empty body of a reply', draft({ text: '' }), 'm1', false, true],
-    ['no recipient', draft({ to: ' ' }), undefined, false, false],
-    ['no subject', draft({ subject: '' }), undefined, false, false],
-    ['no send-as address', draft({ from: '' }), undefined, false, false],
-    ['a send under way', draft(), undefined, true, false],
+    ['a complete draft', draft(), {}, false, true],
+    ['an empty body', draft({ text: '  ' }), {}, false, false],
+    ['an empty body of a reply', draft({ text: '' }), REPLY, false, true],
+    ['no recipient', draft({ to: ' ' }), {}, false, false],
+    ['no subject', draft({ subject: '' }), {}, false, false],
+    ['no send-as address', draft({ from: '' }), {}, false, false],
+    ['a send under way', draft(), {}, true, false],
     [
       'an upload under way',
       draft({ attachments: [{ key: 'k', name: 'a.pdf', uploading: true }] }),
-      undefined,
+      {},
       false,
       false,
     ],
-  ])('%s can be sent: %p', (_, value, quoteId, sending, expected) => {
-    expect(canSend(value, quoteId, sending)).toBe(expected);
+    ['a forward whose files are not listed yet', draft(), FORWARD, false, false],
+    ['a forward with its files listed', draft({ forwarded: [] }), FORWARD, false, true],
+  ])('%s can be sent: %p', (_, value, params, sending, expected) => {
+    expect(canSend(value, params, sending)).toBe(expected);
+  });
+
+  it('lists the forwarded e-mail’s files that have an id; an answer without a mail lists none', () => {
+    const answer = {
+      mail: {
+        id: '7',
+        attachments: [
+          { id: '11', url: 'https://x.test/a', name: 'a.pdf' },
+          { url: 'https://x.test/b', name: 'no id.pdf' },
+          { id: '12', url: 'https://x.test/c', name: 'c.png', isImage: true },
+        ],
+      },
+    };
+    expect(forwardedFiles(answer)).toEqual([
+      { id: '11', name: 'a.pdf' },
+      { id: '12', name: 'c.png' },
+    ]);
+    expect(forwardedFiles({ mail: { id: '7' } })).toEqual([]);
+    expect(forwardedFiles({})).toBeNull();
+  });
+
+  it('names the forwarded files that go along, and none for a draft that lists none', () => {
+    const kept = sendBody(draft({ forwarded: [{ id: '12', name: 'c.png' }] }), FORWARD);
+    expect(kept.originalAttachments).toEqual(['12']);
+    expect(sendBody(draft({ forwarded: [] }), FORWARD).originalAttachments).toEqual([]);
+    expect(sendBody(draft(), REPLY)).not.toHaveProperty('originalAttachments');
   });
 
   it('sends Cc and Bcc trimmed, the body untrimmed, and only finished attachments', () => {

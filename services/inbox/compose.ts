@@ -1,5 +1,6 @@
 // The plain rules of the compose screen: its title, the send-as preselection, the attachment list
 // while uploads run, when sending is possible, what is sent, and when cancelling asks first.
+import { readMail } from './mailView';
 
 export type ComposeParams = {
   mode?: string;
@@ -18,6 +19,9 @@ export type ComposeAttachment = {
   contentType?: string;
 };
 
+/** A file of the forwarded e-mail, which goes along unless removed. */
+export type ForwardedFile = { id: string; name: string };
+
 export type ComposeDraft = {
   from: string;
   to: string;
@@ -27,7 +31,31 @@ export type ComposeDraft = {
   text: string;
   includeSignature: boolean;
   attachments: ComposeAttachment[];
+  /** The forwarded e-mail's files that go along; null until they are known, or not a forward. */
+  forwarded: ForwardedFile[] | null;
 };
+
+/** The draft of a screen just opened with `params`. */
+export const initialDraft = (params: ComposeParams): ComposeDraft => ({
+  from: '',
+  to: params.to ?? '',
+  cc: '',
+  bcc: '',
+  subject: params.subject ?? '',
+  text: '',
+  includeSignature: true,
+  attachments: [],
+  forwarded: null,
+});
+
+/** A forward of an e-mail, whose files are listed in the screen. */
+export const isForward = (params: ComposeParams) => params.mode === 'forward' && !!params.quoteId;
+
+/** The forwarded e-mail's files, from its `mail` answer; null when the answer holds no mail. */
+export function forwardedFiles(answer: unknown): ForwardedFile[] | null {
+  const mail = readMail(answer);
+  return mail ? mail.attachments.flatMap(({ id, name }) => (id ? [{ id, name }] : [])) : null;
+}
 
 type Alias = { email: string };
 type Settings = { defaultAlias?: string | null };
@@ -57,15 +85,13 @@ export function preselectAlias(
 export const isUploading = (attachments: readonly ComposeAttachment[]) =>
   attachments.some((attachment) => attachment.uploading);
 
-export function canSend(
-  draft: ComposeDraft,
-  quoteId: string | undefined,
-  sending: boolean,
-): boolean {
+/** A forward waits until its files are listed, so that none goes along unseen. */
+export function canSend(draft: ComposeDraft, params: ComposeParams, sending: boolean): boolean {
   return (
     draft.to.trim() !== '' &&
     draft.subject.trim() !== '' &&
-    (draft.text.trim() !== '' || !!quoteId) &&
+    (draft.text.trim() !== '' || !!params.quoteId) &&
+    (draft.forwarded !== null || !isForward(params)) &&
     draft.from !== '' &&
     !sending &&
     !isUploading(draft.attachments)
@@ -99,6 +125,7 @@ export function sendBody(draft: ComposeDraft, params: ComposeParams) {
           ]
         : [],
     ),
+    ...(draft.forwarded ? { originalAttachments: draft.forwarded.map((file) => file.id) } : {}),
   };
 }
 

@@ -21,7 +21,8 @@ const received = readMail({
     createdAt: '2026-12-01T10:00:00Z',
     html: '<p>Hi</p>',
     attachments: [
-      { url: 'https://x.test/a', name: 'a.pdf', isImage: false },
+      { id: 4, url: 'https://x.test/a', name: 'a.pdf', isImage: false },
+      { url: 'https://x.test/b', name: 'b.pdf' },
       { name: 'no url' },
       null,
     ],
@@ -39,7 +40,10 @@ describe('reading a mail answer', () => {
   it('keeps what is well formed and falls back on the rest', () => {
     expect(received).toMatchObject({
       id: '7',
-      attachments: [{ url: 'https://x.test/a', name: 'a.pdf', isImage: false }],
+      attachments: [
+        { id: '4', url: 'https://x.test/a', name: 'a.pdf', isImage: false },
+        { id: '', url: 'https://x.test/b', name: 'b.pdf', isImage: false },
+      ],
       labels: ['1', '2'],
       starred: true,
       important: false,

@@ -5,7 +5,8 @@ import { counted } from '../format';
 import { readThread, type MailThreadLink } from './records';
 import { forwardSubject, replySubject } from './text';
 
-export type MailAttachment = { url: string; name: string; isImage: boolean };
+/** `id` names the file when the e-mail is forwarded; '' when the answer gave none. */
+export type MailAttachment = { id: string; url: string; name: string; isImage: boolean };
 
 export type Mail = {
   id: string;
@@ -45,6 +46,7 @@ export function readMail(answer: unknown): Mail | null {
     html: text(mail.html),
     attachments: records(mail.attachments)
       .map((file) => ({
+        id: text(file.id),
         url: text(file.url),
         name: text(file.name),
         isImage: file.isImage === true,

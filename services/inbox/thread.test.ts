@@ -1,4 +1,5 @@
-import { draftKey, forgetDrafts, keepDraft, readDraft } from './drafts';
+import { followCompanies } from '../keptDrafts';
+import { draftKey, keepDraft, readDraft } from './drafts';
 import {
   canSend,
   draftAfterSend,
@@ -79,11 +80,12 @@ test('drafts are kept per company and conversation; a blank one is forgotten', (
   expect(readDraft(a)).toBe('');
 });
 
-test("forgetting a company's drafts leaves the other companies' drafts", () => {
+test("forgetting a company's drafts leaves the other companies' drafts", async () => {
+  await followCompanies(['id-a', 'id-b']);
   const mine = draftKey('id-a', 'inquiry', '7');
   const theirs = draftKey('id-b', 'message', '7');
   keepDraft(mine, 'Mine');
   keepDraft(theirs, 'Theirs');
-  forgetDrafts('id-a');
+  await followCompanies(['id-b']);
   expect([readDraft(mine), readDraft(theirs)]).toEqual(['', 'Theirs']);
 });
