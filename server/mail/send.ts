@@ -17,7 +17,7 @@ import { badRequest, HttpError, isObject, jsonBody, readText, type Body } from '
 import { once } from '../lib/idempotency';
 import { storedPath } from '../lib/storedFile';
 import { iso } from '../lib/time';
-import { findUpload } from '../uploads';
+import { findUpload } from '../uploads/records';
 import { attachmentsOf, companyFolder, isListed, storeAttachment, withFiles } from './attachments';
 import { findMail, textAsHtml, type MailRow } from './reader';
 import {

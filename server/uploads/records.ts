@@ -3,16 +3,16 @@ import { join } from 'node:path';
 
 import { Hono } from 'hono';
 
-import type { Deps } from './context';
-import { randomSecret } from './lib/crypto';
-import { HttpError } from './lib/http';
-import { safeContentType, storedFileResponse } from './lib/storedFile';
-import { iso } from './lib/time';
-import { companyFolder, safeFileName } from './mail/attachments';
+import type { Deps } from '../context';
+import { randomSecret } from '../lib/crypto';
+import { HttpError } from '../lib/http';
+import { safeContentType, storedFileResponse } from '../lib/storedFile';
+import { iso } from '../lib/time';
+import { companyFolder, safeFileName } from '../mail/attachments';
 
-import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS, megabytes } from './limits';
+import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS, megabytes } from '../limits';
 
-export { MAX_FILE_BYTES } from './limits';
+export { MAX_FILE_BYTES } from '../limits';
 
 type UploadRow = { token: string; name: string; content_type: string; slug: string };
 

@@ -5,7 +5,7 @@ import { requireCan } from '../auth/mobileAuth';
 import type { AppEnv, Deps } from '../context';
 import { HttpError, badRequest, origin } from '../lib/http';
 import { safeContentType } from '../lib/storedFile';
-import { MAX_FILE_BYTES, saveUpload, uploadUrl } from '../uploads';
+import { MAX_FILE_BYTES, saveUpload, uploadUrl } from '../uploads/records';
 
 /** Room for the multipart framing around one file. */
 const FORM_OVERHEAD = 64 * 1024;

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 
 import type { Deps } from '../context';
 import { storedFileResponse } from '../lib/storedFile';
-import { companyFolder, type AttachmentRow } from './attachments';
+import { companyFolder, type AttachmentRow } from '../mail/attachments';
 
 export function mailFilesRoutes({ db, filesDir }: Deps) {
   const find = db.prepare(
