@@ -109,8 +109,8 @@ function connectPage(member: Member, redirect: string, token: string): string {
 }
 
 /**
- * The stand-in web admin: one-time sign-in links, the app's web sign-in hand-off, its pages (the
- * push outbox, and a stand-in page for the rest).
+ * The stand-in web admin: one-time sign-in links, the app's web sign-in hand-off, its pages: the
+ * push outbox, mounted before the stand-in page for every other address below /admin/.
  */
 export function adminRoutes(deps: Deps) {
   /** Sends a fresh mobile token for `member` back to the app's return address. */
@@ -122,58 +122,55 @@ export function adminRoutes(deps: Deps) {
     return c.redirect(target.href, status);
   }
 
-  return (
-    new Hono()
-      .get('/session', (c) => {
-        const redeemed = redeemWebCode(deps, c.req.query('code') ?? '');
-        if (!redeemed) {
-          return problem(
-            c,
-            'Link expired',
-            'This sign-in link has expired or was already used. Open the web admin from the app again.',
-            400,
-          );
-        }
-        startWebSession(c, deps, redeemed.member);
-        return c.redirect(redeemed.next, 303);
-      })
-      .post('/admin/sign-out', (c) => {
-        endWebSession(c, deps);
-        return c.redirect('/', 303);
-      })
-      .get(CONNECT, (c) => {
-        const redirect = c.req.query('redirect') ?? '';
-        if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
-        const member = webMember(c, deps);
-        if (!member) return signInFirst(c);
-        c.header('Cache-Control', 'no-store');
-        if (startedHereOrByUser(c)) return handOff(c, member, redirect, 302);
-        const token = sessionFormToken(c, CONNECT_PURPOSE) ?? '';
-        return c.html(connectPage(member, redirect, token));
-      })
-      .post(CONNECT, async (c) => {
-        const form = await readFormFields(c);
-        const redirect = form.redirect ?? '';
-        if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
-        const member = webMember(c, deps);
-        if (!member) return signInFirst(c, `${CONNECT}?${new URLSearchParams({ redirect })}`);
-        const expected = sessionFormToken(c, CONNECT_PURPOSE);
-        if (!expected || !sameSecret(form.token ?? '', expected)) {
-          return problem(
-            c,
-            'Not connected',
-            'This confirmation did not come from this browser. Start again from the app.',
-            403,
-          );
-        }
-        c.header('Cache-Control', 'no-store');
-        return handOff(c, member, redirect, 303);
-      })
-      // The pages the web admin has, before the stand-in page for every other address below it.
-      .route('/', pushOutboxRoutes(deps))
-      .get('/admin/*', (c) => {
-        const member = webMember(c, deps);
-        return member ? c.html(adminPage(member, c.req.path)) : signInFirst(c);
-      })
-  );
+  return new Hono()
+    .get('/session', (c) => {
+      const redeemed = redeemWebCode(deps, c.req.query('code') ?? '');
+      if (!redeemed) {
+        return problem(
+          c,
+          'Link expired',
+          'This sign-in link has expired or was already used. Open the web admin from the app again.',
+          400,
+        );
+      }
+      startWebSession(c, deps, redeemed.member);
+      return c.redirect(redeemed.next, 303);
+    })
+    .post('/admin/sign-out', (c) => {
+      endWebSession(c, deps);
+      return c.redirect('/', 303);
+    })
+    .get(CONNECT, (c) => {
+      const redirect = c.req.query('redirect') ?? '';
+      if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
+      const member = webMember(c, deps);
+      if (!member) return signInFirst(c);
+      c.header('Cache-Control', 'no-store');
+      if (startedHereOrByUser(c)) return handOff(c, member, redirect, 302);
+      const token = sessionFormToken(c, CONNECT_PURPOSE) ?? '';
+      return c.html(connectPage(member, redirect, token));
+    })
+    .post(CONNECT, async (c) => {
+      const form = await readFormFields(c);
+      const redirect = form.redirect ?? '';
+      if (!isAllowedReturnAddress(redirect)) return unknownApp(c);
+      const member = webMember(c, deps);
+      if (!member) return signInFirst(c, `${CONNECT}?${new URLSearchParams({ redirect })}`);
+      const expected = sessionFormToken(c, CONNECT_PURPOSE);
+      if (!expected || !sameSecret(form.token ?? '', expected)) {
+        return problem(
+          c,
+          'Not connected',
+          'This confirmation did not come from this browser. Start again from the app.',
+          403,
+        );
+      }
+      c.header('Cache-Control', 'no-store');
+      return handOff(c, member, redirect, 303);
+    })
+    .route('/', pushOutboxRoutes(deps))
+    .get('/admin/*', (c) => {
+      const member = webMember(c, deps);
+      return member ? c.html(adminPage(member, c.req.path)) : signInFirst(c);
+    });
 }
