@@ -14,31 +14,27 @@ import { HttpError } from './lib/http';
 import { isLoopbackOrigin } from './lib/loopback';
 import { safeHeaders } from './lib/safeHeaders';
 import { CHAT_PUSH_WINDOW_MS } from './limits';
-import { mailFilesRoutes } from './mail/files';
-import { customersRoutes } from './routes/customers';
+import { coalescer } from './push/coalesce';
+import { activityRoutes } from './routes/activity';
 import { chatsRoutes } from './routes/chats';
 import { conversationsRoutes } from './routes/conversations';
-import { mailReaderRoutes } from './mail/reader';
-import { mailSendRoutes } from './mail/send';
-import { mailUploadRoutes } from './mail/uploads';
+import { customersRoutes } from './routes/customers';
 import { dashboardRoutes } from './routes/dashboard';
-import { activityRoutes } from './routes/activity';
 import { devicesRoutes } from './routes/devices';
-import { inboxRoutes } from './routes/inbox';
 import { leadsRoutes } from './routes/leads';
 import { loginRoutes } from './routes/login';
+import { mailRoutes } from './routes/mail';
 import { meRoutes } from './routes/me';
 import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
 import { quotationsRoutes } from './routes/quotations';
 import { testControlRoutes } from './routes/testControl';
-import { expireComposeUploads, uploadRoutes } from './uploads';
 import { webSessionRoutes } from './routes/webSession';
-import { adminRoutes } from './web/admin';
-import { coalescer } from './push/coalesce';
 import { floodLimits, TooManyRequests } from './store/flood';
+import { expireComposeUploads } from './uploads/records';
+import { adminRoutes } from './web/admin';
+import { fileRoutes } from './web/files';
 import { mediaRoutes } from './web/media';
-import { pushOutboxRoutes } from './web/pushOutbox';
 import { quotationPageRoutes } from './web/quotation';
 import { signInRoutes } from './web/signIn';
 import { storeRoutes } from './web/store';
@@ -52,17 +48,59 @@ export type AppOptions = {
   filesDir?: string;
 };
 
-const API = '/api/mobile';
+export const API = '/api/mobile';
 
-/** The local platform server: the mobile API, the web sign-in, a stand-in web admin and media. */
-export function createApp(db: Db, options: AppOptions = {}) {
-  const deps: Deps = {
+/** What a route file exports: its handlers, made for the server's database, clock and files. */
+type RouteFile<Env extends object> = (deps: Deps) => Hono<Env>;
+
+/**
+ * The mobile API, one file per resource group in routes/, all below `API`. No two of them answer
+ * the same request (app.test.ts proves it), so the order of this list changes nothing.
+ */
+export const API_ROUTES: RouteFile<AppEnv>[] = [
+  loginRoutes,
+  meRoutes,
+  devicesRoutes,
+  webSessionRoutes,
+  dashboardRoutes,
+  ordersRoutes,
+  activityRoutes,
+  productsRoutes,
+  customersRoutes,
+  leadsRoutes,
+  quotationsRoutes,
+  conversationsRoutes,
+  chatsRoutes,
+  mailRoutes,
+];
+
+/** The pages and files the server serves from its root: sign-in, web admin, store, files. */
+export const PAGE_ROUTES: RouteFile<object>[] = [
+  signInRoutes,
+  adminRoutes,
+  storeRoutes,
+  quotationPageRoutes,
+  mediaRoutes,
+  fileRoutes,
+];
+
+/** The browser tests' hooks, mounted only when asked for. */
+export const TEST_ROUTES: RouteFile<object>[] = [testControlRoutes];
+
+/** What the route files are made with. */
+export function appDeps(db: Db, options: AppOptions = {}): Deps {
+  return {
     db,
     now: options.now ?? Date.now,
     filesDir: options.filesDir ?? mkdtempSync(join(tmpdir(), 'orvanto-files-')),
     flood: floodLimits(),
     chatPushes: coalescer(CHAT_PUSH_WINDOW_MS),
   };
+}
+
+/** The local platform server: the mobile API, the web sign-in, a stand-in web admin and media. */
+export function createApp(db: Db, options: AppOptions = {}) {
+  const deps = appDeps(db, options);
   const app = new Hono<AppEnv>();
   for (const company of db.prepare('SELECT id, slug FROM companies').all() as Company[]) {
     expireComposeUploads(deps, company);
@@ -81,36 +119,11 @@ export function createApp(db: Db, options: AppOptions = {}) {
   );
   app.use(`${API}/*`, except(`${API}/login`, mobileAuth(deps)));
 
-  for (const routes of [
-    loginRoutes,
-    meRoutes,
-    devicesRoutes,
-    webSessionRoutes,
-    dashboardRoutes,
-    ordersRoutes,
-    inboxRoutes,
-    activityRoutes,
-    productsRoutes,
-    customersRoutes,
-    leadsRoutes,
-    quotationsRoutes,
-    conversationsRoutes,
-    chatsRoutes,
-    mailUploadRoutes,
-    mailSendRoutes,
-    mailReaderRoutes,
-  ]) {
-    app.route(API, routes(deps));
+  for (const routes of API_ROUTES) app.route(API, routes(deps));
+  for (const routes of PAGE_ROUTES) app.route('/', routes(deps));
+  if (options.testControl) {
+    for (const routes of TEST_ROUTES) app.route('/', routes(deps));
   }
-  app.route('/', signInRoutes(deps));
-  app.route('/', pushOutboxRoutes(deps));
-  app.route('/', adminRoutes(deps));
-  app.route('/', storeRoutes(deps));
-  app.route('/', quotationPageRoutes(deps));
-  app.route('/', mediaRoutes());
-  app.route('/', mailFilesRoutes(deps));
-  app.route('/', uploadRoutes(deps));
-  if (options.testControl) app.route('/', testControlRoutes(deps));
 
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.onError((error, c) => {

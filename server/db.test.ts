@@ -1,4 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { STATEMENT_CACHE_SIZE, openDatabase } from './db';
+import { MIGRATIONS } from './schema';
 
 function database() {
   const db = openDatabase(':memory:');
@@ -55,5 +62,43 @@ describe('the statement cache', () => {
     expect(() => db.prepare('SELECT x FROM later')).toThrow(/no such table/);
     db.exec('CREATE TABLE later (x TEXT)');
     expect(db.prepare('SELECT x FROM later').all()).toEqual([]);
+  });
+});
+
+describe('migrations', () => {
+  it('gives the chats of an existing database the time of their latest visitor message', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'orvanto-db-')), 'old.db');
+    const old = new Database(path);
+    const before = MIGRATIONS.findIndex((sql) => sql.includes('last_visitor_message_at'));
+    old.exec(MIGRATIONS.slice(0, before).join(';'));
+    old.pragma(`user_version = ${before}`);
+    old.exec(`
+      INSERT INTO companies (id, slug, name, currency, plan, created_at)
+        VALUES (1, 'acme', 'Acme', 'USD', 'pro', '2025-01-01');
+      INSERT INTO chat_conversations (id, company_id, status, created_at, last_message_at) VALUES
+        (1, 1, 'open', '2025-01-01', '2025-01-03'), (2, 1, 'open', '2025-01-01', '2025-01-02');
+      INSERT INTO chat_messages (conversation_id, sender_type, body, created_at) VALUES
+        (1, 'visitor', 'hi', '2025-01-01'), (1, 'visitor', 'there?', '2025-01-02'),
+        (1, 'admin', 'yes', '2025-01-03'), (2, 'admin', 'hello', '2025-01-02');
+    `);
+    old.close();
+
+    const db = openDatabase(path);
+    const times = () =>
+      db
+        .prepare('SELECT id, last_visitor_message_at AS at FROM chat_conversations ORDER BY id')
+        .all();
+    expect(times()).toEqual([
+      { id: 1, at: '2025-01-02' },
+      { id: 2, at: null },
+    ]);
+    db.prepare(
+      "INSERT INTO chat_messages (conversation_id, sender_type, body, created_at) VALUES (2, 'visitor', 'ok', '2025-01-04')",
+    ).run();
+    expect(times()).toEqual([
+      { id: 1, at: '2025-01-02' },
+      { id: 2, at: '2025-01-04' },
+    ]);
+    db.close();
   });
 });

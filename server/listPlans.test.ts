@@ -75,6 +75,7 @@ test.each([
   'mail?view=starred',
   'chats',
   'chats?status=closed',
+  'activity',
 ])('GET %s reads its rows in order from an index', async (path) => {
   const ran = await listStatements(path);
   expect(ran.length).toBeGreaterThan(0);

@@ -584,4 +584,24 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (company_id, key)
   ) WITHOUT ROWID;
   `,
+  // The activity feed reads each kind of event newest first from an index: a chat by its latest
+  // visitor message, whose time the conversation keeps (the database sets it as each message is
+  // stored), and quotations by their acceptance.
+  `
+  ALTER TABLE chat_conversations ADD COLUMN last_visitor_message_at TEXT;
+  UPDATE chat_conversations SET last_visitor_message_at = (
+    SELECT MAX(created_at) FROM chat_messages m
+    WHERE m.conversation_id = chat_conversations.id AND m.sender_type = 'visitor'
+  );
+  CREATE TRIGGER chat_messages_visitor_time AFTER INSERT ON chat_messages
+  WHEN NEW.sender_type = 'visitor' BEGIN
+    UPDATE chat_conversations SET last_visitor_message_at = NEW.created_at
+    WHERE id = NEW.conversation_id
+      AND (last_visitor_message_at IS NULL OR last_visitor_message_at < NEW.created_at);
+  END;
+  CREATE INDEX chat_conversations_by_visitor_message
+    ON chat_conversations(company_id, last_visitor_message_at DESC, id DESC);
+  CREATE INDEX quotations_accepted ON quotations(company_id, accepted_at DESC, id DESC)
+    WHERE accepted_at IS NOT NULL;
+  `,
 ];

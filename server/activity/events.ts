@@ -52,17 +52,20 @@ const SOURCES: Record<EventKind, Source> = {
       body: excerpt(text(r.subject) || text(r.body)),
     }),
   },
-  // A conversation, told by its latest visitor message.
+  // A conversation, told by its latest visitor message (whose time the conversation keeps).
   chat: {
     sql: `SELECT * FROM (
-            SELECT cc.id, cm.created_at AS at, cm.body,
+            SELECT cc.id, cc.last_visitor_message_at AS at, cm.body,
               (cc.admin_read_at IS NULL OR cm.created_at > cc.admin_read_at) AS unread,
-              cc.visitor_name AS visitor, cc.company_id,
-              ROW_NUMBER() OVER (PARTITION BY cc.id ORDER BY cm.created_at DESC, cm.id DESC) AS n
+              cc.visitor_name AS visitor, cc.company_id
             FROM chat_conversations cc
-            JOIN chat_messages cm ON cm.conversation_id = cc.id AND cm.sender_type = 'visitor'
-            WHERE cc.company_id = @company
-          ) WHERE n = 1 {where}`,
+            JOIN chat_messages cm ON cm.id = (
+              SELECT m.id FROM chat_messages m
+              WHERE m.conversation_id = cc.id AND m.sender_type = 'visitor'
+              ORDER BY m.created_at DESC, m.id DESC LIMIT 1
+            )
+            WHERE cc.company_id = @company AND cc.last_visitor_message_at IS NOT NULL
+          ) WHERE 1 {where}`,
     tell: (r) => ({
       title: `${text(r.visitor) || 'A visitor'} on live chat`,
       body: excerpt(text(r.body)),

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { inquirySubject } from '../inbox/lists';
 import { amount, mediaUrl } from '../lib/format';
 import { replyInfo } from '../mail/sendAs';
-import { uploadUrl } from '../uploads';
+import { uploadUrl } from '../uploads/records';
 
 export type ThreadKind = 'inquiry' | 'message';
 

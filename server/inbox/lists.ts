@@ -1,9 +1,12 @@
 // The inbox lists: quote requests, contact messages and e-mail as inbox items, and the chats.
 // Each answers one page, newest first, with `items` and `nextCursor`.
+import type { Context } from 'hono';
+
+import type { AppEnv } from '../context';
 import type { Db } from '../db';
 import { mediaUrl } from '../lib/format';
-import { badRequest } from '../lib/http';
-import { escapeLike, keysetPage, type Filters, type KeysetOrder } from '../lib/paging';
+import { badRequest, origin } from '../lib/http';
+import { escapeLike, keysetPage, pageSize, type Filters, type KeysetOrder } from '../lib/paging';
 import { displayNames } from '../mail/addresses';
 import { mailboxFilter } from './meta';
 import { mailPreview, preview, threadLabel } from './text';
@@ -34,6 +37,19 @@ export type ListQuery = {
   limit: number;
   origin: string;
 };
+
+/** The query keys every item list takes, as the signed-in member asks for them. */
+export function listQuery(c: Context<AppEnv>): ListQuery {
+  return {
+    companyId: c.get('member').company.id,
+    view: parseView(c.req.query('view')),
+    unread: parseFilter(c.req.query('filter')) === 'unread',
+    q: c.req.query('q') ?? '',
+    cursor: c.req.query('cursor') || undefined,
+    limit: pageSize(c.req.query('limit')),
+    origin: origin(c),
+  };
+}
 
 /** The keyset order of a list by its time column, newest first. */
 const byTime = <Row extends { id: number }>(

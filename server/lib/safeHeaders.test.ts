@@ -1,6 +1,6 @@
 import { attachmentUrl } from '../mail/attachments';
 import { testServer, type Account } from '../testing';
-import { uploadUrl } from '../uploads';
+import { uploadUrl } from '../uploads/records';
 
 const server = testServer();
 let owner: Account;

@@ -1,12 +1,6 @@
-// One e-mail as the mail reader shows it, its changes, and the company's mail settings.
-import { Hono } from 'hono';
-
-import { requireCan } from '../auth/mobileAuth';
-import type { AppEnv, Deps } from '../context';
+// One e-mail as the mail reader shows it.
 import type { Db } from '../db';
-import { mailSettings } from '../inbox/meta';
 import { escapeHtml } from '../lib/html';
-import { badRequest, idParam, jsonBody, notFound, origin, readText } from '../lib/http';
 import { safeContentType } from '../lib/storedFile';
 import { displayNames } from './addresses';
 import { threadLabel } from '../inbox/text';
@@ -106,90 +100,4 @@ export function mailRecord(db: Db, row: MailRow, base: string) {
     important: row.important === 1,
     unread: row.read === 0,
   };
-}
-
-const FLAGS = ['read', 'starred', 'important'] as const;
-
-export function mailReaderRoutes({ db }: Deps) {
-  // `flag` is always one of FLAGS, never text from a request.
-  const setFlag = (flag: (typeof FLAGS)[number], on: boolean, companyId: number, id: number) =>
-    db
-      .prepare(`UPDATE mail_messages SET ${flag} = ? WHERE company_id = ? AND id = ?`)
-      .run(on ? 1 : 0, companyId, id);
-
-  const mailOf = (companyId: number, id: number) => {
-    const row = findMail(db, companyId, id);
-    if (!row) throw notFound('This email was not found.');
-    return row;
-  };
-
-  // The settings path comes first: it would otherwise read as the id "settings".
-  return new Hono<AppEnv>()
-    .patch('/mail/settings', async (c) => {
-      const member = c.get('member');
-      requireCan(member, 'email', 'inquiries');
-      const body = await jsonBody(c);
-      const companyId = member.company.id;
-      const alias = readText(body, 'defaultAlias', 320)?.trim();
-      const signature = body.includeSignatureByDefault;
-      if (alias === undefined && signature === undefined) {
-        throw badRequest('Send "defaultAlias" or "includeSignatureByDefault".');
-      }
-      if (signature !== undefined && typeof signature !== 'boolean') {
-        throw badRequest('"includeSignatureByDefault" must be true or false.');
-      }
-      const chosen =
-        alias === undefined
-          ? undefined
-          : (db
-              .prepare('SELECT email FROM mail_aliases WHERE company_id = ? AND email = ?')
-              .pluck()
-              .get(companyId, alias) as string | undefined);
-      if (alias !== undefined && chosen === undefined) {
-        throw badRequest('The default address must be one of your send-as addresses.');
-      }
-      db.prepare(
-        `INSERT INTO mail_settings (company_id, updated_at) VALUES (?, datetime('now'))
-         ON CONFLICT (company_id) DO NOTHING`,
-      ).run(companyId);
-      if (chosen !== undefined) {
-        db.prepare('UPDATE mail_settings SET default_alias = ? WHERE company_id = ?').run(
-          chosen,
-          companyId,
-        );
-      }
-      if (typeof signature === 'boolean') {
-        db.prepare(
-          'UPDATE mail_settings SET include_signature_by_default = ? WHERE company_id = ?',
-        ).run(signature ? 1 : 0, companyId);
-      }
-      return c.json({ settings: mailSettings(db, companyId) });
-    })
-    .get('/mail/:id', (c) => {
-      const member = c.get('member');
-      requireCan(member, 'email', 'inquiries');
-      const id = idParam(c);
-      let row = mailOf(member.company.id, id);
-      if (row.direction === 'inbound' && row.read === 0) {
-        setFlag('read', true, member.company.id, id);
-        row = { ...row, read: 1 };
-      }
-      return c.json({ mail: mailRecord(db, row, origin(c)) });
-    })
-    .patch('/mail/:id', async (c) => {
-      const member = c.get('member');
-      requireCan(member, 'email', 'inquiries');
-      const id = idParam(c);
-      mailOf(member.company.id, id);
-      const body = await jsonBody(c);
-      const given = FLAGS.filter((flag) => body[flag] !== undefined);
-      if (given.length !== 1) {
-        throw badRequest('Send one change: "read": false, "starred" or "important".');
-      }
-      const [flag] = given;
-      const value = body[flag];
-      if (typeof value !== 'boolean') throw badRequest(`"${flag}" must be true or false.`);
-      setFlag(flag, value, member.company.id, id);
-      return c.json({ mail: mailRecord(db, mailOf(member.company.id, id), origin(c)) });
-    });
 }

@@ -1,23 +1,19 @@
-// POST mail/send: a new e-mail, reply or forward from one of the company's send-as addresses,
-// built as MIME, handed to the mail transport once and kept in the Sent folder. Everything is
-// read and checked before the hand-over; after it, nothing fails the send. A repeat of the same
-// `Idempotency-Key` gets the first answer and sends nothing.
+// A new e-mail, reply or forward from one of the company's send-as addresses, built as MIME,
+// handed to the mail transport once and kept in the Sent folder. Everything is read and checked
+// before the hand-over; after it, nothing fails the send.
 import { readFileSync } from 'node:fs';
 
-import { Hono, type Context } from 'hono';
 import addressparser from 'nodemailer/lib/addressparser';
 import sanitizeHtml from 'sanitize-html';
 
-import { requireCan } from '../auth/mobileAuth';
-import type { AppEnv, Deps, Member } from '../context';
+import type { Deps, Member } from '../context';
 import { mailSettings } from '../inbox/meta';
 import { htmlText, preview } from '../inbox/text';
 import { escapeHtml } from '../lib/html';
-import { badRequest, HttpError, isObject, jsonBody, readText, type Body } from '../lib/http';
-import { once } from '../lib/idempotency';
+import { badRequest, HttpError, isObject, readText, type Body } from '../lib/http';
 import { storedPath } from '../lib/storedFile';
 import { iso } from '../lib/time';
-import { findUpload } from '../uploads';
+import { findUpload } from '../uploads/records';
 import {
   attachmentsOf,
   companyFolder,
@@ -28,7 +24,6 @@ import {
 } from './attachments';
 import { findMail, textAsHtml, type MailRow } from './reader';
 import {
-  mailTransport,
   type MailAddress,
   type MailTransport,
   type OutgoingFile,
@@ -300,17 +295,13 @@ function keepSentCopy(deps: Deps, slug: string, companyId: number, copy: SentCop
   }
 }
 
-/** `transport` is the outgoing mail; the configured one when not given. */
-export function mailSendRoutes(
-  deps: Deps,
-  transport: MailTransport = mailTransport(deps.filesDir),
-) {
+/** The sending of `member`'s e-mails through `transport`, the outgoing mail. */
+export function mailSender(deps: Deps, transport: MailTransport) {
   const { db, now } = deps;
 
   /** Reads and checks everything, hands the mail over once, then keeps the Sent copy. */
-  async function sendMail(c: Context<AppEnv>, member: Member): Promise<Response> {
+  async function sendMail(member: Member, body: Body): Promise<{ message: string }> {
     const company = member.company;
-    const body = await jsonBody(c);
 
     const fromText = readText(body, 'from', 320)?.trim() ?? '';
     const alias = db
@@ -394,12 +385,8 @@ export function mailSendRoutes(
       at: iso(now()),
     });
     const first = to[0];
-    return c.json({ message: `Email sent to ${first.name || first.address}.` });
+    return { message: `Email sent to ${first.name || first.address}.` };
   }
 
-  return new Hono<AppEnv>().post('/mail/send', async (c) => {
-    const member = c.get('member');
-    requireCan(member, 'email', 'inquiries');
-    return once(c, db, member, () => sendMail(c, member));
-  });
+  return sendMail;
 }

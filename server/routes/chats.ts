@@ -12,6 +12,7 @@ import {
   type ChatMessageRow,
   type ChatRow,
 } from '../conversations/records';
+import { listChats } from '../inbox/lists';
 import {
   HttpError,
   badRequest,
@@ -19,8 +20,10 @@ import {
   jsonBody,
   notFound,
   origin,
+  queryChoice,
   requireText,
 } from '../lib/http';
+import { pageSize } from '../lib/paging';
 import { iso } from '../lib/time';
 
 const MAX_MESSAGE = 2000;
@@ -33,7 +36,10 @@ export function readAfter(raw: string | undefined): string | undefined {
   return iso(ms);
 }
 
-/** One live chat: its messages (all, or from `after` on), the company's replies, closing it. */
+/**
+ * The live chats: the list, and one chat's messages (all, or from `after` on), the company's
+ * replies, closing it.
+ */
 export function chatsRoutes({ db, now }: Deps) {
   const findChat = db.prepare(`${CHAT_SELECT} WHERE company_id = ? AND id = ?`);
   const markRead = db.prepare('UPDATE chat_conversations SET admin_read_at = ? WHERE id = ?');
@@ -47,6 +53,19 @@ export function chatsRoutes({ db, now }: Deps) {
   }
 
   return new Hono<AppEnv>()
+    .get('/chats', (c) => {
+      const member = c.get('member');
+      requireCan(member, 'live chat', 'chats', 'chats');
+      return c.json(
+        listChats(db, {
+          companyId: member.company.id,
+          status: queryChoice(c, 'status', ['open', 'closed'] as const, 'open'),
+          q: c.req.query('q') ?? '',
+          cursor: c.req.query('cursor') || undefined,
+          limit: pageSize(c.req.query('limit')),
+        }),
+      );
+    })
     .get('/chats/:id', (c) => {
       const row = chat(c.get('member'), idParam(c));
       const messages = chatMessages(db, row.id, readAfter(c.req.query('after')));

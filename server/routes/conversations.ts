@@ -15,6 +15,7 @@ import {
   type MessageRow,
 } from '../conversations/records';
 import { sendThreadReply } from '../conversations/reply';
+import { listInquiries, listMessages, listQuery } from '../inbox/lists';
 import {
   badRequest,
   idParam,
@@ -49,11 +50,14 @@ export function readChange(body: Body, statuses: readonly string[]) {
   return change;
 }
 
+const inbox = (member: Member) => requireCan(member, 'the inbox', 'inquiries');
+
 const replyText = (body: Body) => requireText(body, 'text', 'Write a reply first.', MAX_REPLY);
 
 /**
- * One quote request and one contact message: open (which marks it read), star, set the status,
- * and reply by e-mail. `transport` is the outgoing mail; the configured one when not given.
+ * Quote requests and contact messages: their inbox lists, and one of them: open (which marks it
+ * read), star, set the status, and reply by e-mail. `transport` is the outgoing mail; the
+ * configured one when not given.
  */
 export function conversationsRoutes(
   deps: Deps,
@@ -98,6 +102,10 @@ export function conversationsRoutes(
   }
 
   return new Hono<AppEnv>()
+    .get('/inquiries', (c) => {
+      inbox(c.get('member'));
+      return c.json(listInquiries(db, listQuery(c)));
+    })
     .get('/inquiries/:id', (c) => {
       const row = inquiry(c.get('member'), idParam(c));
       inquiryOpened.run(iso(now()), row.id);
@@ -131,6 +139,10 @@ export function conversationsRoutes(
         inquiryAnswered.run(iso(now()), row.id);
         return c.json({ inquiry: inquiryDetail(db, inquiry(member, row.id), origin(c)) });
       });
+    })
+    .get('/messages', (c) => {
+      inbox(c.get('member'));
+      return c.json(listMessages(db, listQuery(c)));
     })
     .get('/messages/:id', (c) => {
       const row = message(c.get('member'), idParam(c));

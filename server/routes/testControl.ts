@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import { revokeTokens } from '../auth/tokens';
-import { addProducts } from '../catalog/seed';
+import { addProducts } from '../seed/catalog';
 import type { Deps } from '../context';
 import { wipeDatabase } from '../db';
 import { badRequest, jsonBody, notFound, readText, requireText, type Body } from '../lib/http';
 import { companyFolder, safeFileName } from '../mail/attachments';
 import { readOutbox } from '../mail/outbox';
-import { addBulkMail } from '../mail/seed';
+import { addBulkMail } from '../seed/mail';
 import { notify } from '../push/notify';
 import { addCompanies, addOrders, seed } from '../seed';
 import { storeId, testEventRoutes } from './testEvents';

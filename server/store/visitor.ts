@@ -12,7 +12,7 @@ import { addChatMessage } from '../conversations/records';
 import { notify } from '../push/notify';
 import type { PushEvent } from '../push/notification';
 import { MAX_FILE_BYTES, REQUEST_FILES, megabytes } from '../limits';
-import { hasRoomFor, saveUpload } from '../uploads';
+import { hasRoomFor, saveUpload } from '../uploads/records';
 
 export type StoreCompany = { id: number; slug: string; name: string };
 

@@ -15,6 +15,7 @@ import { origin, readFormFields } from '../lib/http';
 import { html } from '../lib/html';
 import { isAllowedReturnAddress } from '../lib/loopback';
 import { page } from './layout';
+import { pushOutboxRoutes } from './pushOutbox';
 
 const SECTIONS = [
   'orders',
@@ -107,7 +108,10 @@ function connectPage(member: Member, redirect: string, token: string): string {
   );
 }
 
-/** The stand-in web admin: one-time sign-in links, the app's web sign-in hand-off, its pages. */
+/**
+ * The stand-in web admin: one-time sign-in links, the app's web sign-in hand-off, its pages: the
+ * push outbox, mounted before the stand-in page for every other address below /admin/.
+ */
 export function adminRoutes(deps: Deps) {
   /** Sends a fresh mobile token for `member` back to the app's return address. */
   function handOff(c: Context, member: Member, redirect: string, status: 302 | 303) {
@@ -164,6 +168,7 @@ export function adminRoutes(deps: Deps) {
       c.header('Cache-Control', 'no-store');
       return handOff(c, member, redirect, 303);
     })
+    .route('/', pushOutboxRoutes(deps))
     .get('/admin/*', (c) => {
       const member = webMember(c, deps);
       return member ? c.html(adminPage(member, c.req.path)) : signInFirst(c);

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DAY, MINUTE, dayKey, iso } from '../lib/time';
-import { CRM, type CrmSeed, type LeadSeed } from './seedData';
+import { CRM, type CrmSeed, type LeadSeed } from './crmData';
 
 type Product = { id: number; name: string; price_cents: number };
 

@@ -8,8 +8,8 @@ import { DEMO } from '../demo';
 import { seededRandom, type Random } from '../lib/random';
 import { DAY, HOUR, MINUTE, iso } from '../lib/time';
 import { productPicture } from '../web/media';
-import { storeAttachment } from './attachments';
-import { simplePdf } from './pdf';
+import { storeAttachment } from '../mail/attachments';
+import { simplePdf } from '../mail/pdf';
 import {
   BRIGHTLINE_MAIL,
   COMPANY_REPLIES,
@@ -17,8 +17,8 @@ import {
   HALDEN_MAIL,
   type AttachmentSeed,
   type MailboxSeed,
-} from './seedData';
-import { requestMessageId } from './threading';
+} from './mailData';
+import { requestMessageId } from '../mail/threading';
 
 const MAIL_BY_SLUG: Record<string, MailboxSeed> = {
   brightline: BRIGHTLINE_MAIL,

@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openDatabase } from './db';
-import { DAY } from './lib/time';
-import { seed } from './seed';
-import { testServer, TEST_NOW } from './testing';
+import { openDatabase } from '../db';
+import { DAY } from '../lib/time';
+import { seed } from '.';
+import { testServer, TEST_NOW } from '../testing';
 
 const seeded = (now: number) => {
   const db = openDatabase(':memory:');

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createApp } from './app';
-import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS } from './limits';
-import { testServer, type Account } from './testing';
+import { createApp } from '../app';
+import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS } from '../limits';
+import { testServer, type Account } from '../testing';
 
 const DAY = COMPOSE_UPLOAD_LIFETIME_MS;
 

@@ -1,7 +1,7 @@
 import { DEMO } from '../demo';
 import { contentDisposition } from '../lib/storedFile';
 import { testServer, type Account } from '../testing';
-import { MAX_FILE_BYTES } from '../uploads';
+import { MAX_FILE_BYTES } from '../uploads/records';
 
 async function upload(
   server: ReturnType<typeof testServer>,

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { cents, slugify } from '../lib/format';
 import { seededRandom, type Random } from '../lib/random';
 import { DAY, iso } from '../lib/time';
-import type { ProductSeed, StoreSeed } from '../seedData';
+import type { ProductSeed, StoreSeed } from './data';
 
 const COLOR_HEX: Record<string, string> = {
   'Kraft brown': '#B08457',

@@ -1,6 +1,6 @@
 // Demo leads, and the customers and quotations the screens need beyond the ones that orders and
 // quote requests bring: invented businesses with every field set or missing somewhere.
-import type { LeadStage } from './vocabulary';
+import type { LeadStage } from '../crm/vocabulary';
 
 export type LeadSeed = {
   name: string;

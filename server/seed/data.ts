@@ -1,5 +1,5 @@
 // The demo companies: invented names and figures of a plausible size for small B2B sellers.
-import type { Feature } from './vocabulary';
+import type { Feature } from '../vocabulary';
 
 export type ProductSeed = {
   name: string;

@@ -1,13 +1,13 @@
-import { seedCatalog } from './catalog/seed';
-import { seedCrm } from './crm/seed';
-import { seedConversations } from './conversations/seed';
-import type { Db } from './db';
-import { DEMO } from './demo';
-import { seedInbox } from './mail/seed';
-import { hashPasswordSync } from './lib/crypto';
-import { cents, slugify } from './lib/format';
-import { seededRandom, type Random } from './lib/random';
-import { DAY, HOUR, MINUTE, dayKey, iso } from './lib/time';
+import { seedCatalog } from './catalog';
+import { seedCrm } from './crm';
+import { seedConversations } from './conversations';
+import type { Db } from '../db';
+import { DEMO } from '../demo';
+import { seedInbox } from './mail';
+import { hashPasswordSync } from '../lib/crypto';
+import { cents, slugify } from '../lib/format';
+import { seededRandom, type Random } from '../lib/random';
+import { DAY, HOUR, MINUTE, dayKey, iso } from '../lib/time';
 import {
   CARRIERS,
   CHATS,
@@ -18,9 +18,9 @@ import {
   ORDER_NOTES,
   STORES,
   type StoreSeed,
-} from './seedData';
-import type { OrderStatus } from './orders/status';
-import { PERMISSIONS } from './vocabulary';
+} from './data';
+import type { OrderStatus } from '../orders/status';
+import { PERMISSIONS } from '../vocabulary';
 
 /** Days of history: enough for the 90-day dashboard and the 90 days before it. */
 const HISTORY_DAYS = 200;

@@ -1,20 +1,16 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Hono } from 'hono';
+import type { Deps } from '../context';
+import { randomSecret } from '../lib/crypto';
+import { HttpError } from '../lib/http';
+import { safeContentType } from '../lib/storedFile';
+import { iso } from '../lib/time';
+import { companyFolder, safeFileName } from '../mail/attachments';
 
-import type { Deps } from './context';
-import { randomSecret } from './lib/crypto';
-import { HttpError } from './lib/http';
-import { safeContentType, storedFileResponse } from './lib/storedFile';
-import { iso } from './lib/time';
-import { companyFolder, safeFileName } from './mail/attachments';
+import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS, megabytes } from '../limits';
 
-import { COMPANY_UPLOAD_QUOTA, COMPOSE_UPLOAD_LIFETIME_MS, megabytes } from './limits';
-
-export { MAX_FILE_BYTES } from './limits';
-
-type UploadRow = { token: string; name: string; content_type: string; slug: string };
+export { MAX_FILE_BYTES } from '../limits';
 
 type Company = { id: number; slug: string };
 
@@ -111,21 +107,4 @@ export function findUpload(
       path: join(uploadsFolder(filesDir, company.slug), token),
     }
   );
-}
-
-/** Uploaded files, by their token. */
-export function uploadRoutes({ db, filesDir }: Deps) {
-  const find = db.prepare(
-    `SELECT u.token, u.name, u.content_type, c.slug FROM uploads u
-     JOIN companies c ON c.id = u.company_id WHERE u.token = ?`,
-  );
-  return new Hono().get('/files/:token/:name', async (c) => {
-    const row = find.get(c.req.param('token')) as UploadRow | undefined;
-    if (!row) return c.json({ error: 'This file was not found.' }, 404);
-    return storedFileResponse(c, companyFolder(filesDir, row.slug), {
-      path: join('uploads', row.token),
-      contentType: row.content_type,
-      name: row.name,
-    });
-  });
 }
