@@ -1,0 +1,137 @@
+// The last answers of lists and details, per company, for a screen to show when the phone has no
+// connection. Bounded per company: the first page of the latest lists and the latest details,
+// the oldest dropped first. Each company keeps an index (its keys, oldest first) beside them.
+import { isRecord } from './fields';
+import type { PhoneStore } from './phoneStore';
+
+export type LastSeenKind = 'list' | 'detail';
+
+/** An answer as it was loaded, and when (ms since the epoch). */
+export interface LastSeenAnswer {
+  at: number;
+  answer: unknown;
+}
+
+/** How many answers a company keeps of each kind. Every search or filter is a list of its own. */
+export const LAST_SEEN_LIMITS: Readonly<Record<LastSeenKind, number>> = { list: 50, detail: 200 };
+
+type Index = Record<LastSeenKind, string[]>;
+
+/** The store key of one answer: company, kind and the loader's key. */
+export function answerKey(accountId: string, kind: LastSeenKind, key: string): string {
+  return JSON.stringify([accountId, kind, key]);
+}
+
+function indexKey(accountId: string): string {
+  return JSON.stringify([accountId, 'index']);
+}
+
+/** The company a store key belongs to, or null for a key this module did not write. */
+export function companyOfKey(storeKey: string): string | null {
+  try {
+    const parts: unknown = JSON.parse(storeKey);
+    return Array.isArray(parts) && typeof parts[0] === 'string' ? parts[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `order` with `key` last (the newest), and the oldest keys that no longer fit in `limit`. */
+export function touch(
+  order: readonly string[],
+  key: string,
+  limit: number,
+): { order: string[]; dropped: string[] } {
+  const next = [...order.filter((held) => held !== key), key];
+  const over = Math.max(0, next.length - limit);
+  return { order: next.slice(over), dropped: next.slice(0, over) };
+}
+
+function parse(value: string | null): unknown {
+  if (value === null) return null;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return null;
+  }
+}
+
+/** A stored answer, or null when the value is missing or not one this module wrote. */
+export function readAnswer(value: string | null): LastSeenAnswer | null {
+  const held = parse(value);
+  if (!isRecord(held) || typeof held.at !== 'number' || !Number.isFinite(held.at)) return null;
+  if (held.answer === null || held.answer === undefined) return null;
+  return { at: held.at, answer: held.answer };
+}
+
+const keyList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+
+export function readIndex(value: string | null): Index {
+  const held = parse(value);
+  const index = isRecord(held) ? held : {};
+  return { list: keyList(index.list), detail: keyList(index.detail) };
+}
+
+export type LastSeen = ReturnType<typeof createLastSeen>;
+
+/**
+ * The answers kept in `store`. Every step runs after the one before it, so a company forgotten
+ * after a write loses that write too, and a read sees every write asked for before it.
+ * Storage failures reach the caller; nothing here depends on a write having landed.
+ */
+export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
+  const indexes = new Map<string, Index>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = queue.then(step);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function indexOf(accountId: string): Promise<Index> {
+    const held = indexes.get(accountId);
+    if (held) return held;
+    const index = readIndex(await store.get(indexKey(accountId)));
+    indexes.set(accountId, index);
+    return index;
+  }
+
+  return {
+    /** Keeps `answer` as the newest of its kind for the company, dropping the oldest over the limit. */
+    remember(
+      accountId: string,
+      kind: LastSeenKind,
+      key: string,
+      answer: unknown,
+      at = Date.now(),
+    ): Promise<void> {
+      return inTurn(async () => {
+        const index = await indexOf(accountId);
+        const { order, dropped } = touch(index[kind], key, limits[kind]);
+        const next = { ...index, [kind]: order };
+        await store.set(answerKey(accountId, kind, key), JSON.stringify({ at, answer }));
+        if (dropped.length > 0) {
+          await store.remove(dropped.map((gone) => answerKey(accountId, kind, gone)));
+        }
+        await store.set(indexKey(accountId), JSON.stringify(next));
+        indexes.set(accountId, next);
+      });
+    },
+
+    /** The answer last kept under `key` for the company, or null. */
+    recall(accountId: string, kind: LastSeenKind, key: string): Promise<LastSeenAnswer | null> {
+      return inTurn(async () => readAnswer(await store.get(answerKey(accountId, kind, key))));
+    },
+
+    /** Deletes everything kept for the company. */
+    forget(accountId: string): Promise<void> {
+      return inTurn(async () => {
+        indexes.delete(accountId);
+        const keys = (await store.keys()).filter((key) => companyOfKey(key) === accountId);
+        if (keys.length > 0) await store.remove(keys);
+      });
+    },
+  };
+}
