@@ -2,6 +2,7 @@ import {
   answerKey,
   companyOfKey,
   createLastSeen,
+  MAX_ANSWER_CHARS,
   readAnswer,
   readIndex,
   touch,
@@ -167,6 +168,16 @@ describe('createLastSeen', () => {
     const forget = seen.forget('acme');
     await Promise.all([write, forget]);
     expect(values.size).toBe(0);
+  });
+
+  test('an answer too long to keep is not kept, and drops the copy held before', async () => {
+    const { store, values } = memoryStore();
+    const seen = createLastSeen(store);
+    await seen.remember('acme', 'detail', 'mail/1', { body: 'short' });
+    await seen.remember('acme', 'detail', 'mail/1', { body: 'x'.repeat(MAX_ANSWER_CHARS) });
+    expect(await seen.recall('acme', 'detail', 'mail/1')).toBeNull();
+    // Only the index is left, and it no longer names the answer.
+    expect([...values.values()]).toEqual([JSON.stringify({ list: [], detail: [] })]);
   });
 
   test('a failed write reaches the caller and leaves what was kept readable', async () => {

@@ -15,6 +15,12 @@ export interface LastSeenAnswer {
 /** How many answers a company keeps of each kind. Every search or filter is a list of its own. */
 export const LAST_SEEN_LIMITS: Readonly<Record<LastSeenKind, number>> = { list: 50, detail: 200 };
 
+/**
+ * An answer longer than this (a long mail, say) is not kept: a few of them would fill the room
+ * the phone gives the app's storage, which the kept drafts need too.
+ */
+export const MAX_ANSWER_CHARS = 100_000;
+
 type Index = Record<LastSeenKind, string[]>;
 
 /** The store key of one answer: company, kind and the loader's key. */
@@ -99,7 +105,10 @@ export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
   }
 
   return {
-    /** Keeps `answer` as the newest of its kind for the company, dropping the oldest over the limit. */
+    /**
+     * Keeps `answer` as the newest of its kind for the company, dropping the oldest over the
+     * limit. One too long to keep drops the copy held before, which it replaces on screen.
+     */
     remember(
       accountId: string,
       kind: LastSeenKind,
@@ -109,9 +118,13 @@ export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
     ): Promise<void> {
       return inTurn(async () => {
         const index = await indexOf(accountId);
-        const { order, dropped } = touch(index[kind], key, limits[kind]);
+        const value = JSON.stringify({ at, answer });
+        const fits = value.length <= MAX_ANSWER_CHARS;
+        const { order, dropped } = fits
+          ? touch(index[kind], key, limits[kind])
+          : { order: index[kind].filter((held) => held !== key), dropped: [key] };
         const next = { ...index, [kind]: order };
-        await store.set(answerKey(accountId, kind, key), JSON.stringify({ at, answer }));
+        if (fits) await store.set(answerKey(accountId, kind, key), value);
         if (dropped.length > 0) {
           await store.remove(dropped.map((gone) => answerKey(accountId, kind, gone)));
         }
