@@ -2,19 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { useEffect } from 'react';
-import { act, renderHook, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 
 import { api } from './api';
 import {
   useApi,
   useDebounced,
-  useForgetSignedOutAnswers,
   usePaged,
   type ApiResult,
   type PagedResult,
   type Query,
 } from './loaders';
-import { cacheStore } from './phoneStore';
 import { company } from './testing/fixtures';
 import { observable, useObserved } from './testing/observable';
 import { fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
@@ -22,13 +20,11 @@ import { setNetwork } from './testing/networkMock';
 import type { Account } from './types';
 
 const mockAccount = observable<Account | null>(null);
-const mockAccounts = observable<Account[]>([]);
-jest.mock('./session', () => {
-  const { useObserved: observed } = jest.requireActual('./testing/observable');
-  return {
-    useSession: () => ({ account: observed(mockAccount), accounts: observed(mockAccounts) }),
-  };
-});
+jest.mock('./session', () => ({
+  useSession: () => ({
+    account: jest.requireActual('./testing/observable').useObserved(mockAccount),
+  }),
+}));
 
 const [a, b] = [company('a'), company('b')];
 const target = observable<{ path: string | null; query?: Query }>({ path: 'orders' });
@@ -525,23 +521,6 @@ describe('last-seen answers when no answer comes', () => {
     await server.answer(any, null);
     await waitFor(() => expect(detail().lastSeenAt).not.toBeNull());
     expect(detail().data).toEqual({ n: 2 });
-  });
-
-  test('a company that leaves the phone takes its kept answers along, and only its own', async () => {
-    const server = heldServer();
-    open(DetailScreen, a);
-    await server.answer(any, { body: { n: 1 } });
-    open(DetailScreen, b);
-    await server.answer(any, { body: { n: 2 } });
-    const keysOf = async (account: Account) =>
-      (await cacheStore.keys()).filter((key) => JSON.parse(key)[0] === account.id);
-    await waitFor(async () => expect(await keysOf(b)).not.toEqual([]));
-    mockAccounts.set([a, b]);
-    const { rerender } = renderHook(() => useForgetSignedOutAnswers());
-    act(() => mockAccounts.set([b]));
-    rerender({});
-    await waitFor(async () => expect(await keysOf(a)).toEqual([]));
-    expect(await keysOf(b)).not.toEqual([]);
   });
 });
 

@@ -6,8 +6,7 @@ import { onConnectionReturn } from './connectivity';
 import { errorMessage, FALLBACK_ERROR } from './errors';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
-import { createLastSeen } from './lastSeen';
-import { cacheStore } from './phoneStore';
+import { answerCache as lastSeen } from './answerCache';
 import { useSession } from './session';
 import type { Account } from './types';
 
@@ -52,9 +51,6 @@ export interface PagedResult<T> {
 const NO_ROWS: never[] = [];
 const NO_COUNTS: Counts = {};
 
-/** The last answers of this phone's screens, per company. */
-const lastSeen = createLastSeen(cacheStore);
-
 /** No answer came: the phone is offline, or the server out of reach. */
 function unreachable(error: unknown): boolean {
   return error instanceof ApiError && error.status === 0;
@@ -63,19 +59,6 @@ function unreachable(error: unknown): boolean {
 /** Keeps an answer as last seen; a failed write only means it cannot be shown offline. */
 function keep(...args: Parameters<typeof lastSeen.remember>): void {
   lastSeen.remember(...args).catch(() => undefined);
-}
-
-/** A company that leaves the phone (signed out, refused, or all at once) takes its answers along. */
-export function useForgetSignedOutAnswers(): void {
-  const { accounts } = useSession();
-  const held = useRef(accounts);
-  useEffect(() => {
-    const kept = new Set(accounts.map((a) => a.id));
-    for (const gone of held.current) {
-      if (!kept.has(gone.id)) lastSeen.forget(gone.id).catch(() => undefined);
-    }
-    held.current = accounts;
-  }, [accounts]);
 }
 
 /** While the last load failed for want of a connection, loads again when it returns. */
