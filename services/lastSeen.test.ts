@@ -122,16 +122,18 @@ describe('createLastSeen', () => {
     for (const key of dropped) expect(await seen.recall('acme', kind, key)).toBeNull();
   });
 
-  test('bounds each company on its own, and lists apart from details', async () => {
+  test('bounds the phone as a whole, lists apart from details', async () => {
     const { store, values } = memoryStore();
-    const seen = createLastSeen(store, { detail: 2, list: 1 });
-    for (const key of ['1', '2', '3']) {
+    const seen = createLastSeen(store, { detail: 3, list: 1 });
+    for (const key of ['1', '2']) {
       await seen.remember('acme', 'detail', key, {});
       await seen.remember('halden', 'detail', key, {});
     }
     await seen.remember('acme', 'list', 'orders', {});
-    // Two details and a list for one, two details for the other, and an index each.
-    expect(values.size).toBe(2 + 1 + 2 + 2);
+    // The three latest details of both companies, the list, and the index.
+    expect(values.size).toBe(3 + 1 + 1);
+    expect(await seen.recall('acme', 'detail', '1')).toBeNull();
+    expect(await seen.recall('halden', 'detail', '1')).not.toBeNull();
     expect(await seen.recall('halden', 'detail', '2')).not.toBeNull();
   });
 
@@ -147,18 +149,23 @@ describe('createLastSeen', () => {
     expect(await again.recall('acme', 'detail', '2')).not.toBeNull();
   });
 
-  test('forgetting a company deletes all of its answers and its index, and no other', async () => {
+  test('forgetting a company deletes all of its answers and its place in the index, and no other', async () => {
     const { store, values } = memoryStore();
-    const seen = createLastSeen(store);
+    const limits = { detail: 2, list: 2 };
+    const seen = createLastSeen(store, limits);
     values.set('orvanto.foreign', 'x');
     await seen.remember('acme', 'detail', 'orders/1', {});
     await seen.remember('acme', 'list', 'orders', { items: [] });
     await seen.remember('acme|x', 'detail', 'orders/1', {});
     await seen.forget('acme');
-    expect([...values.keys()].map(companyOfKey).sort()).toEqual(['acme|x', 'acme|x', null]);
-    // Written again after being forgotten: it starts a fresh index.
-    await seen.remember('acme', 'detail', 'orders/2', {});
-    expect(await seen.recall('acme', 'detail', 'orders/1')).toBeNull();
+    expect([...values.keys()].map(companyOfKey).sort()).toEqual(['acme|x', null, null]);
+    // The index names no answer of the company, also for an instance started after.
+    const again = createLastSeen(store, limits);
+    await again.remember('halden', 'detail', 'orders/1', {});
+    expect(await again.recall('acme|x', 'detail', 'orders/1')).not.toBeNull();
+    await again.remember('acme', 'detail', 'orders/2', {});
+    expect(await again.recall('acme', 'detail', 'orders/1')).toBeNull();
+    expect(await again.recall('acme|x', 'detail', 'orders/1')).toBeNull();
   });
 
   test('a write asked for before the company is forgotten is forgotten too', async () => {
@@ -167,7 +174,7 @@ describe('createLastSeen', () => {
     const write = seen.remember('acme', 'detail', 'orders/1', {});
     const forget = seen.forget('acme');
     await Promise.all([write, forget]);
-    expect(values.size).toBe(0);
+    expect([...values.values()]).toEqual([JSON.stringify({ list: [], detail: [] })]);
   });
 
   test('an answer too long to keep is not kept, and drops the copy held before', async () => {

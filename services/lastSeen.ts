@@ -1,6 +1,7 @@
 // The last answers of lists and details, per company, for a screen to show when the phone has no
-// connection. Bounded per company: the first page of the latest lists and the latest details,
-// the oldest dropped first. Each company keeps an index (its keys, oldest first) beside them.
+// connection. Bounded on the phone as a whole (the room the system gives the app's storage does
+// not grow with the companies signed in): the first pages of the latest lists and the latest
+// details, the oldest dropped first, as an index beside them (their keys, oldest first) says.
 import { isRecord } from './fields';
 import type { PhoneStore } from './phoneStore';
 
@@ -12,7 +13,7 @@ export interface LastSeenAnswer {
   answer: unknown;
 }
 
-/** How many answers a company keeps of each kind. Every search or filter is a list of its own. */
+/** How many answers the phone keeps of each kind. Every search or filter is a list of its own. */
 export const LAST_SEEN_LIMITS: Readonly<Record<LastSeenKind, number>> = { list: 50, detail: 200 };
 
 /**
@@ -28,9 +29,8 @@ export function answerKey(accountId: string, kind: LastSeenKind, key: string): s
   return JSON.stringify([accountId, kind, key]);
 }
 
-function indexKey(accountId: string): string {
-  return JSON.stringify([accountId, 'index']);
-}
+/** Not a JSON list, so no company's key. */
+const INDEX_KEY = 'index';
 
 /** The company a store key belongs to, or null for a key this module did not write. */
 export function companyOfKey(storeKey: string): string | null {
@@ -87,7 +87,7 @@ export type LastSeen = ReturnType<typeof createLastSeen>;
  * Storage failures reach the caller; nothing here depends on a write having landed.
  */
 export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
-  const indexes = new Map<string, Index>();
+  let held: Index | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
   function inTurn<T>(step: () => Promise<T>): Promise<T> {
@@ -96,18 +96,20 @@ export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
     return run;
   }
 
-  async function indexOf(accountId: string): Promise<Index> {
-    const held = indexes.get(accountId);
-    if (held) return held;
-    const index = readIndex(await store.get(indexKey(accountId)));
-    indexes.set(accountId, index);
-    return index;
+  async function readHeld(): Promise<Index> {
+    held ??= readIndex(await store.get(INDEX_KEY));
+    return held;
+  }
+
+  async function writeIndex(next: Index): Promise<void> {
+    await store.set(INDEX_KEY, JSON.stringify(next));
+    held = next;
   }
 
   return {
     /**
-     * Keeps `answer` as the newest of its kind for the company, dropping the oldest over the
-     * limit. One too long to keep drops the copy held before, which it replaces on screen.
+     * Keeps `answer` as the newest of its kind, dropping the oldest over the limit. One too long
+     * to keep drops the copy held before, which it replaces on screen.
      */
     remember(
       accountId: string,
@@ -117,19 +119,16 @@ export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
       at = Date.now(),
     ): Promise<void> {
       return inTurn(async () => {
-        const index = await indexOf(accountId);
+        const index = await readHeld();
+        const storeKey = answerKey(accountId, kind, key);
         const value = JSON.stringify({ at, answer });
         const fits = value.length <= MAX_ANSWER_CHARS;
         const { order, dropped } = fits
-          ? touch(index[kind], key, limits[kind])
-          : { order: index[kind].filter((held) => held !== key), dropped: [key] };
-        const next = { ...index, [kind]: order };
-        if (fits) await store.set(answerKey(accountId, kind, key), value);
-        if (dropped.length > 0) {
-          await store.remove(dropped.map((gone) => answerKey(accountId, kind, gone)));
-        }
-        await store.set(indexKey(accountId), JSON.stringify(next));
-        indexes.set(accountId, next);
+          ? touch(index[kind], storeKey, limits[kind])
+          : { order: index[kind].filter((kept) => kept !== storeKey), dropped: [storeKey] };
+        if (fits) await store.set(storeKey, value);
+        if (dropped.length > 0) await store.remove(dropped);
+        await writeIndex({ ...index, [kind]: order });
       });
     },
 
@@ -141,9 +140,14 @@ export function createLastSeen(store: PhoneStore, limits = LAST_SEEN_LIMITS) {
     /** Deletes everything kept for the company. */
     forget(accountId: string): Promise<void> {
       return inTurn(async () => {
-        indexes.delete(accountId);
+        const index = await readHeld();
         const keys = (await store.keys()).filter((key) => companyOfKey(key) === accountId);
         if (keys.length > 0) await store.remove(keys);
+        const theirs = (key: string) => companyOfKey(key) === accountId;
+        await writeIndex({
+          list: index.list.filter((key) => !theirs(key)),
+          detail: index.detail.filter((key) => !theirs(key)),
+        });
       });
     },
   };
