@@ -3,7 +3,14 @@ import { before, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO } from '../server/demo';
-import { eventually, openPage, recordApi, resetServer, type Call } from './harness';
+import {
+  assertAccessible,
+  eventually,
+  openPage,
+  recordApi,
+  resetServer,
+  type Call,
+} from './harness';
 import { companyApi, literal, openTab, ownerCompanies, signIn } from './flows';
 
 const brightline = DEMO.stores[0].slug;
@@ -66,6 +73,7 @@ test('Orders offline shows the rows last loaded for a filter under the bar, and 
   await chip(page, 'To ship').click();
   await bar(page).waitFor();
   assert.deepEqual(await orderRowNames(page), toShip);
+  await assertAccessible(page, 'Orders offline');
   assert.equal(await visible(page, "Can't reach the server. Check your connection.").count(), 0);
 
   const before = calls.length;
@@ -95,10 +103,11 @@ test('a quote request offline shows what was loaded, with its actions off, and r
     page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true });
   const inProgress = () =>
     page.getByRole('button', { name: 'In progress', exact: true }).filter({ visible: true });
+  const chipOff = () => inProgress().isDisabled();
 
   await row.click();
   await visible(page, inquiry.subject).waitFor();
-  assert.equal(await inProgress().isDisabled(), false);
+  assert.equal(await chipOff(), false);
   // Back to the inbox in the page itself: the answers kept in memory stay.
   await page.goBack();
   await row.waitFor();
@@ -107,8 +116,9 @@ test('a quote request offline shows what was loaded, with its actions off, and r
   await row.click();
   await bar(page).waitFor();
   await visible(page, inquiry.subject).waitFor();
-  assert.equal(await inProgress().isDisabled(), true, 'status changes need the server');
+  assert.equal(await chipOff(), true, 'status changes need the server');
   assert.equal(await send().isDisabled(), true, 'replies need the server');
+  await assertAccessible(page, 'a quote request offline');
   assert.equal(await visible(page, "Can't reach the server. Check your connection.").count(), 0);
 
   const before = calls.length;
@@ -118,5 +128,5 @@ test('a quote request offline shows what was loaded, with its actions off, and r
     calls.slice(before).some((c) => c.path === `inquiries/${inquiry.id}`),
     'the request loaded again by itself',
   );
-  await eventually(() => inProgress().isDisabled(), false, 'the status chips are back');
+  await eventually(chipOff, false, 'the status chips are back');
 });

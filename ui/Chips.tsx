@@ -40,6 +40,8 @@ export function Chips<K extends string = string>({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // With every chip off, the row itself takes the focus, so the keyboard can still scroll it.
+      focusable={blocked !== null}
       style={[styles.scroller, style]}
       contentContainerStyle={styles.content}
     >
