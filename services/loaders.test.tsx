@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { useEffect } from 'react';
 import { act, renderRouter } from 'expo-router/testing-library';
@@ -13,7 +15,8 @@ import {
 } from './loaders';
 import { company } from './testing/fixtures';
 import { observable, useObserved } from './testing/observable';
-import { deferred, fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
+import { fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
+import { setNetwork } from './testing/networkMock';
 import type { Account } from './types';
 
 const mockAccount = observable<Account | null>(null);
@@ -56,20 +59,22 @@ function DetailScreen() {
 
 /** Answers are held until the test releases them, in any order. */
 function heldServer() {
-  const held: { request: SentRequest; answer: (reply: Reply) => Promise<void> }[] = [];
-  const { requests } = fakeServer((request) => {
-    const reply = deferred<Reply>();
-    held.push({
-      request,
-      answer: async (r) => {
-        reply.resolve(r);
-        await act(() => new Promise((done) => setTimeout(done, 0)));
-      },
-    });
-    return reply.promise;
-  });
-  /** The held request whose query or path matches, answered with `reply`. */
-  const answer = (match: (r: SentRequest) => boolean, reply: Reply) => {
+  const held: { request: SentRequest; answer: (reply: Reply | null) => Promise<void> }[] = [];
+  const { requests } = fakeServer(
+    (request) =>
+      new Promise<Reply>((resolve, reject) => {
+        held.push({
+          request,
+          answer: async (r) => {
+            if (r) resolve(r);
+            else reject(new TypeError('Network request failed'));
+            await act(() => new Promise((done) => setTimeout(done, 0)));
+          },
+        });
+      }),
+  );
+  /** The held request whose query or path matches, answered with `reply` (null: no answer). */
+  const answer = (match: (r: SentRequest) => boolean, reply: Reply | null) => {
     const at = held.findIndex((h) => match(h.request));
     if (at < 0) throw new Error('no such request under way');
     return held.splice(at, 1)[0].answer(reply);
@@ -369,6 +374,153 @@ describe('useApi', () => {
     show(DetailScreen);
     await server.answer(() => true, { body: null });
     expect(detail()).toMatchObject({ data: null, error: 'Something went wrong.', loading: false });
+  });
+});
+
+describe('last-seen answers when no answer comes', () => {
+  const any = () => true;
+  const page = { items: rows(1, 2), nextCursor: 'c2', counts: { all: 2 } };
+  const detailBody = { n: 1 };
+  type Case = {
+    screen: () => null;
+    body: unknown;
+    fresh: unknown;
+    shown: () => { lastSeenAt: number | null; error: string | null };
+    /** What the screen shows of its data. */
+    data: () => unknown;
+  };
+  const cases: [string, Case][] = [
+    [
+      'list',
+      {
+        screen: ListScreen,
+        body: page,
+        fresh: { items: rows(3), nextCursor: null },
+        shown: list,
+        data: () => list().items,
+      },
+    ],
+    [
+      'detail',
+      {
+        screen: DetailScreen,
+        body: detailBody,
+        fresh: { n: 2 },
+        shown: detail,
+        data: () => detail().data,
+      },
+    ],
+  ];
+  const dataOf = (name: string, body: unknown) =>
+    name === 'list' ? (body as { items: unknown }).items : body;
+
+  let unmount: (() => void) | null = null;
+  function open(screen: () => null, account: Account = a) {
+    unmount?.();
+    mockAccount.set(account);
+    unmount = renderRouter({ _layout: () => <Stack />, index: screen, other: () => null }).unmount;
+    jest.useRealTimers();
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    unmount = null;
+  });
+
+  test.each(cases)(
+    '%s: a screen opened offline shows what was kept, then reloads by itself when the connection returns',
+    async (name, c) => {
+      const server = heldServer();
+      open(c.screen);
+      const before = Date.now();
+      await server.answer(any, { body: c.body });
+      // The screen closes; it opens again with the phone offline.
+      setNetwork(false);
+      open(c.screen);
+      expect(c.shown().lastSeenAt).toBeNull();
+      await server.answer(any, null);
+      await waitFor(() => expect(c.shown().lastSeenAt).not.toBeNull());
+      expect(c.shown().lastSeenAt).toBeGreaterThanOrEqual(before);
+      expect(c.shown().error).toBeNull();
+      expect(c.data()).toEqual(dataOf(name, c.body));
+      if (name === 'list') expect(list()).toMatchObject({ hasMore: false, counts: { all: 2 } });
+
+      act(() => setNetwork(true));
+      expect(server.requests).toHaveLength(3);
+      await server.answer(any, { body: c.fresh });
+      expect(c.data()).toEqual(dataOf(name, c.fresh));
+      expect(c.shown()).toMatchObject({ lastSeenAt: null, error: null });
+    },
+  );
+
+  test.each(cases)(
+    '%s: data already on the screen stays when a reload gets no answer, marked with its time',
+    async (name, c) => {
+      const server = heldServer();
+      open(c.screen);
+      await server.answer(any, { body: c.body });
+      coverAndReturn();
+      await server.answer(any, null);
+      await waitFor(() => expect(c.shown().lastSeenAt).not.toBeNull());
+      expect(c.data()).toEqual(dataOf(name, c.body));
+      expect(c.shown().error).toBeNull();
+    },
+  );
+
+  test.each(cases)(
+    '%s: offline with nothing kept shows the error, and the return of the connection loads',
+    async (name, c) => {
+      const server = heldServer();
+      setNetwork(false);
+      open(c.screen);
+      await server.answer(any, null);
+      await waitFor(() =>
+        expect(c.shown().error).toBe("Can't reach the server. Check your connection."),
+      );
+      expect(c.shown().lastSeenAt).toBeNull();
+      act(() => setNetwork(true));
+      await server.answer(any, { body: c.body });
+      expect(c.data()).toEqual(dataOf(name, c.body));
+    },
+  );
+
+  test.each(cases)("%s: another company's kept answer never shows", async (name, c) => {
+    const server = heldServer();
+    open(c.screen, a);
+    await server.answer(any, { body: c.body });
+    open(c.screen, b);
+    await server.answer(any, null);
+    await waitFor(() => expect(c.shown().error).not.toBeNull());
+    expect(c.shown().lastSeenAt).toBeNull();
+    expect(c.data()).toEqual(name === 'list' ? [] : null);
+  });
+
+  test.each(cases)(
+    '%s: a failure that did get an answer shows its error, not what was kept',
+    async (_, c) => {
+      const server = heldServer();
+      open(c.screen);
+      await server.answer(any, { body: c.body });
+      open(c.screen);
+      await server.answer(any, { status: 502 });
+      expect(c.shown()).toMatchObject({ error: 'Request failed (502).', lastSeenAt: null });
+    },
+  );
+
+  test('a fresh answer replaces the kept one, on the screen and on the phone', async () => {
+    const server = heldServer();
+    open(DetailScreen);
+    await server.answer(any, { body: { n: 1 } });
+    open(DetailScreen);
+    await server.answer(any, null);
+    await waitFor(() => expect(detail().data).toEqual({ n: 1 }));
+    act(() => detail().refresh());
+    await server.answer(any, { body: { n: 2 } });
+    expect(detail()).toMatchObject({ data: { n: 2 }, lastSeenAt: null });
+    open(DetailScreen);
+    await server.answer(any, null);
+    await waitFor(() => expect(detail().lastSeenAt).not.toBeNull());
+    expect(detail().data).toEqual({ n: 2 });
   });
 });
 

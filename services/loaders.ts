@@ -2,9 +2,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError, changeMark } from './api';
+import { onConnectionReturn } from './connectivity';
 import { errorMessage, FALLBACK_ERROR } from './errors';
 import { isRecord } from './fields';
 import type { QueryValue } from './formEncode';
+import { answerCache as lastSeen } from './answerCache';
 import { useSession } from './session';
 import type { Account } from './types';
 
@@ -22,6 +24,11 @@ export interface ApiResult<T> {
   notFound: boolean;
   loading: boolean;
   refreshing: boolean;
+  /**
+   * When the shown data was loaded, while the last load failed for want of a connection and the
+   * data is what was loaded before (on this screen, or kept on the phone); else null.
+   */
+  lastSeenAt: number | null;
   refresh(): void;
   reload(): void;
 }
@@ -35,12 +42,32 @@ export interface PagedResult<T> {
   loadingMore: boolean;
   error: string | null;
   hasMore: boolean;
+  /** As `ApiResult.lastSeenAt`, for the rows. */
+  lastSeenAt: number | null;
   refresh(): void;
   loadMore(): void;
 }
 
 const NO_ROWS: never[] = [];
 const NO_COUNTS: Counts = {};
+
+/** No answer came: the phone is offline, or the server out of reach. */
+function unreachable(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
+/** Keeps an answer as last seen; a failed write only means it cannot be shown offline. */
+function keep(...args: Parameters<typeof lastSeen.remember>): void {
+  lastSeen.remember(...args).catch(() => undefined);
+}
+
+/** While the last load failed for want of a connection, loads again when it returns. */
+function useReloadOnReturn(waiting: boolean, load: (mode: Mode) => void): void {
+  useEffect(
+    () => (waiting ? onConnectionReturn(() => load('silent')) : undefined),
+    [waiting, load],
+  );
+}
 
 /** What a loader is about right now; null while there is nothing to load. */
 interface Target {
@@ -137,22 +164,32 @@ interface ApiEntry<T> {
   data: T | null;
   error: string | null;
   notFound: boolean;
+  /** When `data` was loaded. */
+  loadedAt: number | null;
+  /** The last load failed for want of a connection. */
+  offline: boolean;
 }
+
+const NO_ENTRY: ApiEntry<never> = {
+  key: '',
+  data: null,
+  error: null,
+  notFound: false,
+  loadedAt: null,
+  offline: false,
+};
 
 /** One resource for the current company; see `ApiResult`. A screen given no path loads nothing. */
 export function useApi<T = unknown>(path: string | null | undefined, query?: Query): ApiResult<T> {
   const target = useTarget(path, query);
   const key = target?.key ?? '';
-  const [entry, setEntry] = useState<ApiEntry<T>>({
-    key: '',
-    data: null,
-    error: null,
-    notFound: false,
-  });
+  const [entry, setEntry] = useState<ApiEntry<T>>(NO_ENTRY);
   const [refreshing, setRefreshing] = useState(false);
   const [log] = useState(createLoadLog);
   // The key answers are stored for; answers for any other key arrive too late and are dropped.
   const currentKey = useRef<string | null>(null);
+  // Counts the answers stored: one that came while the last-seen answer was read wins over it.
+  const answers = useRef(0);
 
   useEffect(() => {
     currentKey.current = key;
@@ -160,6 +197,34 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
       currentKey.current = null;
     };
   }, [key]);
+
+  /**
+   * Without a connection the data held for the key stays, marked as last seen; without any, the
+   * answer last kept on the phone for the key shows in its place, else the error.
+   */
+  const showLastSeen = useCallback((requestKey: string, account: Account, error: string) => {
+    const mark = answers.current;
+    lastSeen
+      .recall(account.id, 'detail', requestKey)
+      .catch(() => null)
+      .then((kept) => {
+        if (currentKey.current !== requestKey || answers.current !== mark) return;
+        setEntry((held) => {
+          if (held.key === requestKey && held.data !== null) {
+            return { ...held, error: null, notFound: false, offline: true };
+          }
+          return kept
+            ? {
+                ...NO_ENTRY,
+                key: requestKey,
+                data: kept.answer as T,
+                loadedAt: kept.at,
+                offline: true,
+              }
+            : { ...NO_ENTRY, key: requestKey, error, offline: true };
+        });
+      });
+  }, []);
 
   const load = useCallback(
     (mode: Mode) => {
@@ -172,23 +237,39 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
           // An empty answer would leave the screen without data and without an error.
           if (data === null || data === undefined) throw new Error(FALLBACK_ERROR);
           if (currentKey.current === requestKey) {
-            setEntry({ key: requestKey, data, error: null, notFound: false });
+            answers.current += 1;
+            const loadedAt = Date.now();
+            setEntry({
+              key: requestKey,
+              data,
+              error: null,
+              notFound: false,
+              loadedAt,
+              offline: false,
+            });
+            keep(account.id, 'detail', requestKey, data, loadedAt);
           }
         })
         .catch((error: unknown) => {
           if (currentKey.current !== requestKey) return;
+          if (unreachable(error)) {
+            showLastSeen(requestKey, account, errorMessage(error));
+            return;
+          }
           setEntry((held) => ({
             key: requestKey,
             data: held.key === requestKey ? held.data : null,
             error: errorMessage(error),
             notFound: error instanceof ApiError && error.status === 404,
+            loadedAt: held.key === requestKey ? held.loadedAt : null,
+            offline: false,
           }));
         })
         .finally(() => {
           if (mode === 'refresh') setRefreshing(false);
         });
     },
-    [target, log],
+    [target, log, showLastSeen],
   );
 
   useLoadTriggers(key, log, load);
@@ -196,11 +277,19 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
   const setData = useCallback(
     (next: T | ((held: T | null) => T)) =>
       setEntry((held) => {
+        const mine = held.key === key;
         const data =
           typeof next === 'function'
-            ? (next as (held: T | null) => T)(held.key === key ? held.data : null)
+            ? (next as (held: T | null) => T)(mine ? held.data : null)
             : next;
-        return { key, data, error: null, notFound: false };
+        return {
+          key,
+          data,
+          error: null,
+          notFound: false,
+          loadedAt: (mine ? held.loadedAt : null) ?? Date.now(),
+          offline: mine && held.offline,
+        };
       }),
     [key],
   );
@@ -212,10 +301,13 @@ export function useApi<T = unknown>(path: string | null | undefined, query?: Que
   const error = current ? entry.error : null;
   const notFound = current && entry.notFound;
   const loading = target !== null && data === null && error === null;
+  const offline = current && entry.offline;
+  const lastSeenAt = offline && data !== null ? entry.loadedAt : null;
+  useReloadOnReturn(offline, load);
 
   return useMemo(
-    () => ({ data, setData, error, notFound, loading, refreshing, refresh, reload }),
-    [data, setData, error, notFound, loading, refreshing, refresh, reload],
+    () => ({ data, setData, error, notFound, loading, refreshing, lastSeenAt, refresh, reload }),
+    [data, setData, error, notFound, loading, refreshing, lastSeenAt, refresh, reload],
   );
 }
 
@@ -225,6 +317,10 @@ interface PagedEntry<T> {
   cursor: string | null;
   error: string | null;
   done: boolean;
+  /** When the first page of `items` was loaded. */
+  loadedAt: number | null;
+  /** The last first-page load failed for want of a connection. */
+  offline: boolean;
 }
 
 interface Page<T> {
@@ -275,6 +371,8 @@ const EMPTY_ENTRY: PagedEntry<never> = {
   cursor: null,
   error: null,
   done: false,
+  loadedAt: null,
+  offline: false,
 };
 
 /**
@@ -308,6 +406,44 @@ export function usePaged<T = unknown>(
     [],
   );
 
+  /**
+   * Without a connection the rows held for the key stay, marked as last seen; without any, the
+   * first page last kept on the phone for the key shows in their place (with no next page to
+   * ask for), else the error.
+   */
+  const showLastSeen = useCallback(
+    (requestKey: string, account: Account, number: number, error: string) => {
+      lastSeen
+        .recall(account.id, 'list', requestKey)
+        .catch(() => null)
+        .then((kept) => {
+          if (sequence.current !== number) return;
+          const page = kept && readRows(kept.answer, read);
+          setEntry((held) => {
+            if (held.key === requestKey && held.loadedAt !== null) {
+              return { ...held, error: null, done: true, offline: true };
+            }
+            return kept && page
+              ? {
+                  ...EMPTY_ENTRY,
+                  key: requestKey,
+                  items: page.items,
+                  done: true,
+                  loadedAt: kept.at,
+                  offline: true,
+                }
+              : { ...EMPTY_ENTRY, key: requestKey, error, done: true, offline: true };
+          });
+          const counts = page?.counts;
+          if (counts)
+            setCounts((held) =>
+              held?.account === account.id ? held : { account: account.id, counts },
+            );
+        });
+    },
+    [read],
+  );
+
   const load = useCallback(
     (mode: Mode) => {
       if (!target) return;
@@ -320,22 +456,30 @@ export function usePaged<T = unknown>(
           (answer) => {
             if (sequence.current !== number) return;
             const page = readRows(answer, read);
+            const loadedAt = Date.now();
             setEntry({
               key: requestKey,
               items: page.items,
               cursor: page.nextCursor,
               error: null,
               done: true,
+              loadedAt,
+              offline: false,
             });
             if (page.counts) setCounts({ account: account.id, counts: page.counts });
+            keep(account.id, 'list', requestKey, answer, loadedAt);
           },
           (failure: unknown) => {
             if (sequence.current !== number) return;
             const error = errorMessage(failure);
+            if (unreachable(failure)) {
+              showLastSeen(requestKey, account, number, error);
+              return;
+            }
             setEntry((held) =>
               held.key === requestKey
-                ? { ...held, error, done: true }
-                : { key: requestKey, items: NO_ROWS, cursor: null, error, done: true },
+                ? { ...held, error, done: true, offline: false }
+                : { ...EMPTY_ENTRY, key: requestKey, error, done: true },
             );
           },
         )
@@ -343,7 +487,7 @@ export function usePaged<T = unknown>(
           if (sequence.current === number) setRefreshing(false);
         });
     },
-    [target, log, read],
+    [target, log, read, showLastSeen],
   );
 
   useLoadTriggers(key, log, load);
@@ -387,6 +531,9 @@ export function usePaged<T = unknown>(
   const loading = target !== null && !(current && entry.done);
   const loadingMore = target !== null && pagingKeys.includes(key);
   const shownCounts = target && counts?.account === target.account.id ? counts.counts : NO_COUNTS;
+  const offline = current && entry.offline;
+  const lastSeenAt = offline && entry.loadedAt !== null ? entry.loadedAt : null;
+  useReloadOnReturn(offline, load);
 
   return useMemo(
     () => ({
@@ -398,6 +545,7 @@ export function usePaged<T = unknown>(
       loadingMore,
       error,
       hasMore: cursor !== null,
+      lastSeenAt,
       refresh,
       loadMore,
     }),
@@ -410,6 +558,7 @@ export function usePaged<T = unknown>(
       loadingMore,
       error,
       cursor,
+      lastSeenAt,
       refresh,
       loadMore,
     ],

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { answerCache } from './answerCache';
 import { api, getActiveAccount, setUnauthorizedHandler } from './api';
 import { keepProfile, PROFILE_FRESH_MS, recentProfile } from './recentProfiles';
 import { createSessionController, SessionProvider, useCan, useSession } from './session';
@@ -153,6 +154,28 @@ describe('sign-out', () => {
     expect([...entries.keys()]).toEqual(['orvanto.accounts']);
     expect(storedIds()).toEqual([]);
     expect(getActiveAccount()).toBeNull();
+  });
+});
+
+describe('leaving the phone', () => {
+  const kept = async () => {
+    const held = await Promise.all(
+      [a, b, c].map((x) => answerCache.recall(x.id, 'detail', `${x.id}|orders/1|{}`)),
+    );
+    return [a, b, c].filter((_, i) => held[i] !== null).map((x) => x.id);
+  };
+  test.each<[string, (session: ReturnType<typeof createSessionController>) => void, string[]]>([
+    ['signing out of one', (session) => void session.signOut(b), [a.id, c.id]],
+    ['signing out of all', (session) => void session.signOutAll(), []],
+    ['a refused token', (session) => session.handleUnauthorized(b), [a.id, c.id]],
+  ])('%s deletes the last-seen answers of the companies that left', async (_, leave, left) => {
+    server();
+    const session = await restored([a, b, c], a.id);
+    for (const x of [a, b, c])
+      await answerCache.remember(x.id, 'detail', `${x.id}|orders/1|{}`, {});
+    leave(session);
+    await waitFor(() => expect(session.getState().accounts.map((x) => x.id)).toEqual(left));
+    expect(await kept()).toEqual(left);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from './accountStorage';
+import { answerCache } from './answerCache';
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
 import { errorMessage } from './errors';
 import { onReturnToForeground } from './foreground';
@@ -89,6 +90,9 @@ export function createSessionController() {
     dispatch({ type: 'accountsRemoved', removals });
     const gone = before.filter((a) => !state.accounts.includes(a)).map((a) => a.id);
     if (gone.length === 0) return;
+    // A company that leaves the phone (signed out, refused, or all at once) takes its
+    // last-seen answers along.
+    for (const id of gone) answerCache.forget(id).catch(() => undefined);
     await queueWrite(async () => {
       await deleteTokens(gone);
       await persistAccounts(state.accounts, storedActiveId(state));

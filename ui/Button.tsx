@@ -3,6 +3,7 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 import { Icon } from './Icon';
 import type { Glyph } from './glyph';
 import { tap } from './haptics';
+import { useOfflineReason } from './LastSeen';
 import { AnimatedPressable, usePressFeedback } from './motion';
 import { radius, space, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
@@ -20,6 +21,8 @@ export type ButtonProps = {
   /** Shows a spinner and disables the button. */
   loading?: boolean;
   disabled?: boolean;
+  /** The press asks the server: off while the screen shows last-seen data. */
+  needsServer?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -49,18 +52,22 @@ export function Button({
   icon,
   loading = false,
   disabled = false,
+  needsServer = false,
   style,
 }: ButtonProps) {
   const p = useTheme();
   const feedback = usePressFeedback(0.98, 0.85);
   const c = variantColors(p, variant);
   const d = SIZES[size] ?? SIZES.md;
-  const off = disabled || loading;
+  const offline = useOfflineReason();
+  const blocked = needsServer ? offline : null;
+  const off = disabled || loading || blocked !== null;
   return (
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: off, busy: loading }}
+      accessibilityHint={blocked ?? undefined}
       disabled={off}
       onPress={() => {
         tap('light');

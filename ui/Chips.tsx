@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { tap } from './haptics';
+import { useOfflineReason } from './LastSeen';
 import { chosenState } from './readers';
 import { SCREEN_PADDING } from './Screen';
 import { radius, space, useTheme } from './theme';
@@ -19,6 +20,8 @@ export type ChipsProps<K extends string = string> = {
   options: readonly ChipOption<K>[];
   value: K;
   onChange: (key: K) => void;
+  /** A choice asks the server (a status, not a filter): off while the screen shows last-seen data. */
+  needsServer?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,13 +30,18 @@ export function Chips<K extends string = string>({
   options,
   value,
   onChange,
+  needsServer = false,
   style,
 }: ChipsProps<K>) {
   const p = useTheme();
+  const offline = useOfflineReason();
+  const blocked = needsServer ? offline : null;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // With every chip off, the row itself takes the focus, so the keyboard can still scroll it.
+      focusable={blocked !== null}
       style={[styles.scroller, style]}
       contentContainerStyle={styles.content}
     >
@@ -50,8 +58,12 @@ export function Chips<K extends string = string>({
             accessibilityRole="button"
             accessibilityLabel={hasCount ? `${o.label}, ${o.count}` : o.label}
             {...chosenState(selected, 'button')}
+            accessibilityState={{ selected, disabled: blocked !== null }}
+            disabled={blocked !== null}
+            accessibilityHint={blocked ?? undefined}
             style={[
               styles.chip,
+              blocked !== null && styles.off,
               selected
                 ? { backgroundColor: p.text, borderColor: p.text }
                 : { backgroundColor: p.card, borderColor: p.border },
@@ -78,6 +90,7 @@ export function Chips<K extends string = string>({
 
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
+  off: { opacity: 0.55 },
   // Same inset as padded screen content, so the chips line up with it.
   content: { gap: space.sm, paddingHorizontal: SCREEN_PADDING },
   chip: {

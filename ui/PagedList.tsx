@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider } from './Divider';
 import { EmptyState } from './EmptyState';
 import { ErrorNote } from './ErrorNote';
+import { LastSeen, LastSeenBar } from './LastSeen';
 import type { Glyph } from './glyph';
 import { ListSkeleton } from './ListSkeleton';
 import { bottomSpace } from './Screen';
@@ -24,6 +25,8 @@ export type PagedSource<T extends PagedRow> = {
   refreshing: boolean;
   loadingMore: boolean;
   error?: string | null;
+  /** When the rows were loaded, while they are last-seen rows. */
+  lastSeenAt?: number | null;
   refresh: () => void;
   /** Safe to call repeatedly: the loader keeps it to one page at a time and stops at the last. */
   loadMore: () => void;
@@ -72,43 +75,46 @@ export function PagedList<T extends PagedRow>({
   );
 
   return (
-    <FlashList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={drawRow}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={
-        <>
-          {header}
-          {list.error ? (
-            <ErrorNote message={list.error} onRetry={list.refresh} style={styles.note} />
-          ) : null}
-          {waiting ? <ListSkeleton rows={6} /> : null}
-        </>
-      }
-      ListEmptyComponent={
-        list.loading || list.error ? null : (
-          <EmptyState icon={empty.icon} title={empty.title} body={empty.body} />
-        )
-      }
-      ListFooterComponent={
-        list.loadingMore ? <ActivityIndicator color={p.brand} style={styles.spinner} /> : null
-      }
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.4}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[p.brand]}
-          tintColor={p.brand}
-        />
-      }
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      style={{ flex: 1, backgroundColor: p.bg }}
-      contentContainerStyle={{ paddingBottom: bottomSpace(tabBar, insets.bottom) + footerSpace }}
-    />
+    <LastSeen at={list.lastSeenAt ?? null}>
+      <FlashList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={drawRow}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <>
+            {header}
+            <LastSeenBar style={styles.note} />
+            {list.error ? (
+              <ErrorNote message={list.error} onRetry={list.refresh} style={styles.note} />
+            ) : null}
+            {waiting ? <ListSkeleton rows={6} /> : null}
+          </>
+        }
+        ListEmptyComponent={
+          list.loading || list.error ? null : (
+            <EmptyState icon={empty.icon} title={empty.title} body={empty.body} />
+          )
+        }
+        ListFooterComponent={
+          list.loadingMore ? <ActivityIndicator color={p.brand} style={styles.spinner} /> : null
+        }
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.refresh}
+            colors={[p.brand]}
+            tintColor={p.brand}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        style={{ flex: 1, backgroundColor: p.bg }}
+        contentContainerStyle={{ paddingBottom: bottomSpace(tabBar, insets.bottom) + footerSpace }}
+      />
+    </LastSeen>
   );
 }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
+import { useOfflineReason } from './LastSeen';
 import type { Glyph } from './glyph';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -42,7 +43,10 @@ export type ReplyFieldProps = {
   icon: Glyph;
 };
 
-/** A growing multi-line field with a round send button beside it. */
+/**
+ * A growing multi-line field with a round send button beside it. Sending needs the server: the
+ * button is off while the screen shows last-seen data.
+ */
 export function ReplyField({
   value,
   onChangeText,
@@ -55,6 +59,8 @@ export function ReplyField({
 }: ReplyFieldProps) {
   const p = useTheme();
   const [height, setHeight] = useState(MIN_HEIGHT);
+  const offline = useOfflineReason();
+  const enabled = canSend && offline === null;
   const filled = value.trim() !== '';
   return (
     <View style={styles.row}>
@@ -76,8 +82,9 @@ export function ReplyField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ disabled: !canSend, busy: sending }}
-        disabled={!canSend}
+        accessibilityState={{ disabled: !enabled, busy: sending }}
+        accessibilityHint={offline ?? undefined}
+        disabled={!enabled}
         onPress={onSend}
         style={[styles.send, { backgroundColor: filled ? p.brand : p.cardAlt }]}
       >

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LastSeen, LastSeenBar } from './LastSeen';
 import { space, useTheme } from './theme';
 import { TAB_BAR_SPACE } from './typeScale';
 
@@ -29,6 +30,8 @@ export type ScreenProps = {
   tabBar?: boolean;
   /** Applies to the scrolled content, or to the frame itself without `scroll`. */
   style?: StyleProp<ViewStyle>;
+  /** When the shown data was loaded, while it is last-seen data (the loader's `lastSeenAt`). */
+  lastSeenAt?: number | null;
 };
 
 export function Screen({
@@ -38,31 +41,44 @@ export function Screen({
   refreshControl,
   tabBar = false,
   style,
+  lastSeenAt = null,
 }: ScreenProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
+  const content = (
+    <>
+      <LastSeenBar />
+      {children}
+    </>
+  );
   if (!scroll) {
-    return <View style={[{ flex: 1, backgroundColor: p.bg }, style]}>{children}</View>;
+    return (
+      <LastSeen at={lastSeenAt}>
+        <View style={[{ flex: 1, backgroundColor: p.bg }, style]}>{content}</View>
+      </LastSeen>
+    );
   }
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: p.bg }}
-      contentContainerStyle={[
-        padded && { paddingHorizontal: SCREEN_PADDING },
-        { paddingBottom: bottomSpace(tabBar, insets.bottom) },
-        style,
-      ]}
-      // Taps on controls reach them with the keyboard up; taps elsewhere dismiss it.
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        refreshControl &&
-        cloneElement(refreshControl, {
-          colors: refreshControl.props.colors ?? [p.brand],
-          tintColor: refreshControl.props.tintColor ?? p.brand,
-        })
-      }
-    >
-      {children}
-    </ScrollView>
+    <LastSeen at={lastSeenAt}>
+      <ScrollView
+        style={{ flex: 1, backgroundColor: p.bg }}
+        contentContainerStyle={[
+          padded && { paddingHorizontal: SCREEN_PADDING },
+          { paddingBottom: bottomSpace(tabBar, insets.bottom) },
+          style,
+        ]}
+        // Taps on controls reach them with the keyboard up; taps elsewhere dismiss it.
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          refreshControl &&
+          cloneElement(refreshControl, {
+            colors: refreshControl.props.colors ?? [p.brand],
+            tintColor: refreshControl.props.tintColor ?? p.brand,
+          })
+        }
+      >
+        {content}
+      </ScrollView>
+    </LastSeen>
   );
 }

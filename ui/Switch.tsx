@@ -1,5 +1,6 @@
 import { Switch as NativeSwitch, StyleSheet, View } from 'react-native';
 
+import { useOfflineReason } from './LastSeen';
 import { useTheme, type Palette } from './theme';
 
 export type SwitchProps = {
@@ -8,6 +9,8 @@ export type SwitchProps = {
   disabled?: boolean;
   /** What a screen reader announces for the switch. */
   label: string;
+  /** A change asks the server: off while the screen shows last-seen data. */
+  needsServer?: boolean;
 };
 
 const THUMB = '#FFFFFF';
@@ -19,16 +22,26 @@ const THUMB = '#FFFFFF';
 export const switchTrack = (p: Palette) => ({ true: p.brand, false: p.textMuted });
 
 /** An on/off switch with a white thumb; a disabled one is dimmed like every disabled control. */
-export function Switch({ value, onValueChange, disabled = false, label }: SwitchProps) {
+export function Switch({
+  value,
+  onValueChange,
+  disabled = false,
+  label,
+  needsServer = false,
+}: SwitchProps) {
   const p = useTheme();
   const track = switchTrack(p);
+  const offline = useOfflineReason();
+  const blocked = needsServer ? offline : null;
+  const off = disabled || blocked !== null;
   return (
-    <View style={disabled && styles.disabled}>
+    <View style={off && styles.disabled}>
       <NativeSwitch
         value={value}
         onValueChange={onValueChange}
-        disabled={disabled}
+        disabled={off}
         accessibilityLabel={label}
+        accessibilityHint={blocked ?? undefined}
         trackColor={track}
         thumbColor={THUMB}
         ios_backgroundColor={track.false}

@@ -37,6 +37,7 @@ export * from './ListSkeleton';
 export * from './Hero';
 export * from './InfoLine';
 export * from './Notice';
+export * from './LastSeen';
 export * from './PagedList';
 export * from './Sheet';
 export * from './alert';

@@ -37,6 +37,7 @@ export function Toggle({ title, subtitle, value, onChange, disabled = false }: T
         label={title}
         value={value}
         disabled={disabled}
+        needsServer
         onValueChange={(next) => {
           tap('light');
           onChange(next);

@@ -3,7 +3,7 @@ import { useCallback, useMemo, type ComponentType } from 'react';
 
 import { useDetailId } from '../../services/detailRoute';
 import type { ReplyInfo, ThreadMessage } from '../../services/inbox/thread';
-import { ErrorNote, HeaderIcon, ListSkeleton, Screen } from '../../ui';
+import { ErrorNote, HeaderIcon, LastSeen, LastSeenBar, ListSkeleton, Screen } from '../../ui';
 import { EmailThread } from './EmailThread';
 import { useConversation } from './useConversation';
 
@@ -40,6 +40,8 @@ export function ConversationScreen<T extends ThreadRecord>({
   const onStatus = useCallback((status: string) => change({ status }), [change]);
   const title = record?.name;
   const starred = record?.starred ?? false;
+  // The header lies outside the screen's tree: it is told of last-seen data itself.
+  const lastSeen = loaded.lastSeenAt !== null;
   // Functions in screen options must keep their identity, or every render sets them anew.
   const options = useMemo(
     () => ({
@@ -50,11 +52,12 @@ export function ConversationScreen<T extends ThreadRecord>({
           color={starred ? 'warning' : undefined}
           label="Star"
           selected={starred}
+          disabled={lastSeen}
           onPress={() => change({ starred: !starred })}
         />
       ),
     }),
-    [title, starred, change],
+    [title, starred, lastSeen, change],
   );
   if (!record) {
     return (
@@ -64,10 +67,15 @@ export function ConversationScreen<T extends ThreadRecord>({
     );
   }
   return (
-    <>
+    <LastSeen at={loaded.lastSeenAt}>
       <Stack.Screen options={options} />
       <EmailThread
-        header={<Header record={record} onStatus={onStatus} />}
+        header={
+          <>
+            <LastSeenBar />
+            <Header record={record} onStatus={onStatus} />
+          </>
+        }
         customer={record.name}
         firstMessage={record.message}
         firstAt={record.createdAt}
@@ -78,6 +86,6 @@ export function ConversationScreen<T extends ThreadRecord>({
         onRefresh={loaded.refresh}
         draftFor={{ kind, id: id ?? '' }}
       />
-    </>
+    </LastSeen>
   );
 }

@@ -47,6 +47,7 @@ function Header({
         options={INQUIRY_CHOICES}
         value={inquiry.status}
         onChange={onStatus}
+        needsServer
         style={styles.chips}
       />
     </>

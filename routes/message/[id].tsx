@@ -50,6 +50,7 @@ function Header({
         options={MESSAGE_CHOICES}
         value={message.status}
         onChange={onStatus}
+        needsServer
         style={styles.chips}
       />
     </>

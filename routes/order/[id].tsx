@@ -104,6 +104,7 @@ export default function OrderScreen() {
           ) : undefined
         }
         style={styles.page}
+        lastSeenAt={loaded.lastSeenAt}
       >
         {error ? (
           <ErrorNote message={error} onRetry={loaded.notFound ? undefined : loaded.refresh} />
@@ -190,6 +191,7 @@ function Actions({ order, busy, patch }: { order: Order; busy: Busy; patch: Patc
           icon={action.icon}
           variant={action.variant}
           loading={busy.includes(action.status)}
+          needsServer
           onPress={() => patch({ status: action.status }, action.status)}
         />
       ))}
@@ -198,6 +200,7 @@ function Actions({ order, busy, patch }: { order: Order; busy: Busy; patch: Patc
           title="Cancel order"
           variant="danger"
           loading={busy.includes('cancelled')}
+          needsServer
           onPress={confirmCancel}
         />
       ) : null}
@@ -349,6 +352,7 @@ function Tracking({ order, busy, patch, edits, setEdits }: BodyProps) {
           icon="save-outline"
           variant="secondary"
           loading={busy.includes('tracking')}
+          needsServer
           onPress={() => patch(trackingBody(order, edits), 'tracking')}
         />
         {order.shippedAt ? (

@@ -71,6 +71,7 @@ export default function ProductScreen() {
       <Stack.Screen options={{ title: product?.productCode || 'Product' }} />
       <Screen
         padded={false}
+        lastSeenAt={loaded.lastSeenAt}
         refreshControl={
           product ? (
             <RefreshControl refreshing={loaded.refreshing} onRefresh={loaded.refresh} />
@@ -218,6 +219,7 @@ function Pricing({ product, changes }: BodyProps) {
             title="Save prices"
             icon="checkmark"
             loading={busy('price')}
+            needsServer
             onPress={savePrices}
           />
         ) : (
