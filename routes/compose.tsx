@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { api, apiUpload, newIdempotencyKey } from '../services/api';
+import { apiUpload, newIdempotencyKey } from '../services/api';
 import {
   cancelNeedsConfirmation,
   canSend,
@@ -21,6 +21,9 @@ import { htmlToText } from '../services/inbox/text';
 import { record, text } from '../services/fields';
 import { errorMessage } from '../services/errors';
 import { useApi } from '../services/loaders';
+import { MAIL_PATH } from '../services/outbox';
+import { sendOrKeep } from '../services/outboxStore';
+import { useSession } from '../services/session';
 import {
   alert,
   HEADER_LEFT_INSET,
@@ -59,6 +62,7 @@ const EMPTY_DRAFT: ComposeDraft = {
 export default function ComposeScreen() {
   const params = useLocalSearchParams<Params>();
   const navigation = useNavigation();
+  const { account } = useSession();
   const meta = useApi('mail/meta');
   const info = useMemo(() => (meta.data ? readMailMeta(meta.data) : null), [meta.data]);
   const [draft, setDraft] = useState<ComposeDraft>(() => ({
@@ -121,18 +125,16 @@ export default function ComposeScreen() {
   const ready = canSend(draft, params.quoteId, sending);
 
   const send = useCallback(() => {
-    if (!ready) return;
+    if (!ready || !account) return;
     tap('medium');
     setSending(true);
-    api('mail/send', {
-      method: 'POST',
-      body: sendBody(draft, params),
-      idempotencyKey: sendKey.current,
-    })
+    // An e-mail whose send got no answer waits in the inbox's Outbox: the screen closes quietly.
+    sendOrKeep(account, MAIL_PATH, sendBody(draft, params), sendKey.current)
       .then((answer) => {
-        tap('success');
         sent.current = true;
         router.back();
+        if (answer === null) return;
+        tap('success');
         const message = text(record(answer).message);
         setTimeout(() => alert('Sent', message), SENT_ALERT_DELAY_MS);
       })
@@ -141,7 +143,7 @@ export default function ComposeScreen() {
         alert("Couldn't send", errorMessage(error));
       })
       .finally(() => setSending(false));
-  }, [ready, draft, params]);
+  }, [ready, account, draft, params]);
 
   // The picker is open from the first tap on, before the screen has drawn that it is.
   const pickerOpen = useRef(false);

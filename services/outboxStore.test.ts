@@ -1,6 +1,6 @@
 import { ApiError } from './api';
 import type { OutboxEntry } from './outbox';
-import { createOutbox, type Post } from './outboxStore';
+import { createOutbox, type Outbox, type Post } from './outboxStore';
 import type { PhoneStore } from './phoneStore';
 import type { Account } from './types';
 
@@ -50,6 +50,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** A run with `accounts` signed in. */
+function runAs(outbox: Outbox, accounts: Account[]) {
+  outbox.setAccounts(() => accounts);
+  return outbox.run();
+}
+
 const keysOf = (entries: readonly OutboxEntry[]) => entries.map((e) => e.key);
 
 test('a run sends company by company, oldest first, each with its own sign-in', async () => {
@@ -60,7 +66,7 @@ test('a run sends company by company, oldest first, each with its own sign-in', 
   await outbox.queue(ACME, 'inquiries/7', { text: 'a1' }, 'a1');
   await outbox.queue(HALDEN, 'mail/send', { subject: 'h2' }, 'h2');
   await outbox.queue(ACME, 'chats/1', { text: 'a2' }, 'a2');
-  await outbox.run(() => [ACME, HALDEN]);
+  await runAs(outbox, [ACME, HALDEN]);
   expect(posts).toEqual(['h1@tok_halden', 'h2@tok_halden', 'a1@tok_acme', 'a2@tok_acme']);
   expect(sent).toEqual(['h1', 'h2', 'a1', 'a2']);
   expect(outbox.entries()).toEqual([]);
@@ -77,13 +83,13 @@ test('no answer stops the run; what is left goes with the next one, in the order
   });
   for (const key of ['one', 'two', 'three'])
     await outbox.queue(ACME, 'chats/1', { text: key }, key);
-  await outbox.run(() => [ACME]);
+  await runAs(outbox, [ACME]);
   expect(posts).toEqual(['one@tok_acme', 'two@tok_acme']);
   expect(keysOf(outbox.entries())).toEqual(['two', 'three']);
   expect(outbox.entries()[0].error).toBeUndefined();
 
   online = true;
-  await outbox.run(() => [ACME]);
+  await runAs(outbox, [ACME]);
   expect(posts.slice(2)).toEqual(['two@tok_acme', 'three@tok_acme']);
   expect(outbox.entries()).toEqual([]);
 });
@@ -97,7 +103,7 @@ test('a failed message holds back the later ones of its conversation, not other 
   await outbox.queue(ACME, 'chats/1', { text: 'c1' }, 'c1');
   await outbox.queue(ACME, 'chats/1', { text: 'c2' }, 'c2');
   await outbox.queue(ACME, 'chats/2', { text: 'd1' }, 'd1');
-  await outbox.run(() => [ACME]);
+  await runAs(outbox, [ACME]);
   expect(posts).toEqual(['c1@tok_acme', 'd1@tok_acme']);
   expect(outbox.entries().map((e) => [e.key, e.error])).toEqual([
     ['c1', 'Database is busy.'],
@@ -105,7 +111,7 @@ test('a failed message holds back the later ones of its conversation, not other 
   ]);
 
   failing.clear();
-  await outbox.run(() => [ACME]);
+  await runAs(outbox, [ACME]);
   expect(posts.slice(2)).toEqual(['c1@tok_acme', 'c2@tok_acme']);
   expect(outbox.entries()).toEqual([]);
 });
@@ -121,7 +127,7 @@ test('a 401 holds that company until it signs in again; the other company still 
   await outbox.queue(ACME, 'chats/1', { text: 'a1' }, 'a1');
   await outbox.queue(ACME, 'chats/2', { text: 'a2' }, 'a2');
   await outbox.queue(HALDEN, 'chats/1', { text: 'h1' }, 'h1');
-  await outbox.run(() => [ACME, HALDEN]);
+  await runAs(outbox, [ACME, HALDEN]);
   expect(posts).toEqual(['a1@tok_acme', 'h1@tok_halden']);
   expect(outbox.entries().map((e) => [e.key, e.held])).toEqual([
     ['a1', 'signIn'],
@@ -129,12 +135,12 @@ test('a 401 holds that company until it signs in again; the other company still 
   ]);
 
   // The session has signed the refused company out: a run before its new sign-in sends nothing.
-  await outbox.run(() => [HALDEN]);
+  await runAs(outbox, [HALDEN]);
   expect(posts).toHaveLength(2);
   token = 'tok_new';
   const signedInAgain = { ...ACME, token: 'tok_new' };
   await outbox.releaseSignIn('acme');
-  await outbox.run(() => [signedInAgain]);
+  await runAs(outbox, [signedInAgain]);
   expect(posts.slice(2)).toEqual(['a1@tok_new', 'a2@tok_new']);
   expect(outbox.entries()).toEqual([]);
 });
@@ -147,8 +153,8 @@ test('a refused message stays with the message until "Send now" or "Delete"', as
   });
   await outbox.queue(ACME, 'chats/1', { text: 'r1' }, 'r1');
   await outbox.queue(ACME, 'mail/send', { subject: 'm1' }, 'm1');
-  await outbox.run(() => [ACME]);
-  await outbox.run(() => [ACME]);
+  await runAs(outbox, [ACME]);
+  await runAs(outbox, [ACME]);
   // Refused once each; the second run did not try again by itself.
   expect(posts).toEqual(['r1@tok_acme', 'm1@tok_acme']);
   expect(outbox.entries().map((e) => [e.key, e.held, e.error])).toEqual([
@@ -157,7 +163,7 @@ test('a refused message stays with the message until "Send now" or "Delete"', as
   ]);
 
   refuse = false;
-  await outbox.sendNow('m1', () => [ACME]);
+  await outbox.sendNow('m1');
   expect(posts.slice(2)).toEqual(['m1@tok_acme']);
   await outbox.remove('r1');
   expect(outbox.entries()).toEqual([]);
@@ -177,7 +183,7 @@ test('what is kept outlives the app: a new outbox over the same store reads it b
   expect(keysOf(reopened.entries())).toEqual(['kept']);
   expect(reopened.hasWaiting('acme', 'chats/1')).toBe(true);
   expect(reopened.hasWaiting('acme', 'chats/2')).toBe(false);
-  await reopened.run(() => [ACME]);
+  await runAs(reopened, [ACME]);
   expect(posts).toEqual(['kept@tok_acme:{"text":"kept"}']);
   expect(JSON.parse(store.values.get('outbox') ?? 'null')).toEqual([]);
 });
@@ -189,9 +195,9 @@ test('a run asked for during a run follows it, so a message queued meanwhile goe
     return {};
   });
   await outbox.queue(ACME, 'chats/1', { text: 'slow' }, 'slow');
-  const first = outbox.run(() => [ACME]);
+  const first = runAs(outbox, [ACME]);
   await outbox.queue(ACME, 'chats/2', { text: 'late' }, 'late');
-  const second = outbox.run(() => [ACME]);
+  const second = runAs(outbox, [ACME]);
   release();
   await Promise.all([first, second]);
   expect(posts).toEqual(['slow@tok_acme', 'late@tok_acme']);

@@ -6,6 +6,8 @@ import { api } from './api';
 import {
   afterFailure,
   blocked,
+  isNoAnswer,
+  MAIL_PATH,
   readOutbox,
   releaseForSend,
   releaseSignIn,
@@ -51,8 +53,9 @@ export function createOutbox(store: PhoneStore, post: Post) {
 
   let running: Promise<void> | null = null;
   let again = false;
+  let accounts: () => readonly Account[] = () => [];
 
-  async function runOnce(accounts: () => readonly Account[]): Promise<void> {
+  async function runOnce(): Promise<void> {
     await restored();
     const order = sendOrder(entries, new Set(accounts().map((a) => a.id)));
     const skipped = new Set<string>();
@@ -77,10 +80,10 @@ export function createOutbox(store: PhoneStore, post: Post) {
   }
 
   /**
-   * Sends what may go, with the companies `accounts` gives at each step. One run at a time: a
-   * call during a run makes one more run follow it.
+   * Sends what may go, with the signed-in companies of each step. One run at a time: a call
+   * during a run makes one more run follow it.
    */
-  function run(accounts: () => readonly Account[]): Promise<void> {
+  function run(): Promise<void> {
     if (running) {
       again = true;
       return running;
@@ -88,7 +91,7 @@ export function createOutbox(store: PhoneStore, post: Post) {
     running = (async () => {
       do {
         again = false;
-        await runOnce(accounts);
+        await runOnce();
       } while (again);
     })().finally(() => {
       running = null;
@@ -114,22 +117,55 @@ export function createOutbox(store: PhoneStore, post: Post) {
       return change((held) => [...withoutEntry(held, key), entry]);
     },
     /** Whether a conversation has messages waiting: a new one must go after them. */
-    hasWaiting: (accountId: string, path: string) => waitingIn(entries, accountId, path).length > 0,
+    hasWaiting: (accountId: string, path: string) =>
+      path !== MAIL_PATH && waitingIn(entries, accountId, path).length > 0,
     remove: (key: string) => change((held) => withoutEntry(held, key)),
     forgetCompany: (accountId: string) => change((held) => withoutCompany(held, accountId)),
     releaseSignIn: (accountId: string) => change((held) => releaseSignIn(held, accountId)),
     run,
     /** "Send now": the entry (and the older ones of its conversation) go with the next run. */
-    async sendNow(key: string, accounts: () => readonly Account[]) {
+    async sendNow(key: string) {
       await change((held) => releaseForSend(held, key));
-      await run(accounts);
+      await run();
+    },
+    /** Where a run finds the signed-in companies (and their current sign-ins). */
+    setAccounts(signedIn: () => readonly Account[]) {
+      accounts = signedIn;
     },
   };
 }
 
+const post = (account: Account, path: string, body: Record<string, unknown>, key: string) =>
+  api(path, { account, method: 'POST', body, idempotencyKey: key });
+
 export const outbox = createOutbox(keptStore, (entry, account) =>
-  api(entry.path, { account, method: 'POST', body: entry.body, idempotencyKey: entry.key }),
+  post(account, entry.path, entry.body, entry.key),
 );
+
+/**
+ * Sends a message the user wrote, under the key made when it was first sent. When its send gets
+ * no answer, or older messages of its conversation still wait, it waits in the outbox: resolves
+ * to the server's answer, or null when it waits. A refusal fails as it came.
+ */
+export async function sendOrKeep(
+  account: Account,
+  path: string,
+  body: Record<string, unknown>,
+  key: string,
+): Promise<unknown> {
+  if (outbox.hasWaiting(account.id, path)) {
+    await outbox.queue(account, path, body, key);
+    void outbox.run();
+    return null;
+  }
+  try {
+    return await post(account, path, body, key);
+  } catch (error) {
+    if (!isNoAnswer(error)) throw error;
+    await outbox.queue(account, path, body, key);
+    return null;
+  }
+}
 
 /** Every entry of the outbox, following its changes. */
 export function useOutboxEntries(): readonly OutboxEntry[] {
