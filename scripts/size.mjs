@@ -29,10 +29,12 @@ import { overBudget } from './size/budgets.cjs';
  */
 // webJsGzip: the screens so far take 452,054 B gzip (414,150 B before the entity decoder of mail
 // text, about 25 KB, and the private mail reader, the inbox's reducer and split lists, the kit's
-// action sheet, confirmations and touch boxes, and All companies); the budget leaves 2,946 B.
+// action sheet, confirmations and touch boxes, and All companies); the outbox then took them to
+// 455,891 B (its rules, store and bubbles, and expo-network's connection state, first used by it);
+// the budget leaves 3,109 B.
 // androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,475,161 B
 // once the animation library and worklets were left out, 4,404,084 B before).
-export const BUDGETS = { webJsGzip: 455_000, iconFont: 40_000, androidHermes: 3_750_000 };
+export const BUDGETS = { webJsGzip: 459_000, iconFont: 40_000, androidHermes: 3_750_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');
