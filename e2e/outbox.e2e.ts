@@ -10,7 +10,7 @@ import {
   testControl,
   WEB_URL,
 } from './harness';
-import { openTab, ownerOf, signIn } from './flows';
+import { alertDialog, answerAlert, openTab, ownerOf, signIn } from './flows';
 
 before(() => resetServer());
 
@@ -132,4 +132,34 @@ test('an e-mail sent offline lands in the Outbox of the Mail sheet and goes once
   await eventually(() => mailsWith(subject), 1, 'the e-mail is sent once');
   await item.waitFor({ state: 'detached' });
   assert.equal(await sheet.getByText('Outbox', { exact: true }).count(), 0, 'the Outbox is empty');
+});
+
+test('signing a company out says what it deletes from the outbox, and deletes it', async (t) => {
+  const { page, context } = await start(t);
+  const opened = await fetch(`${API_URL}/store/brightline/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Sol Signout', email: 'sol@example.test', text: 'Hello?' }),
+  });
+  const chat = ((await opened.json()) as { id: number }).id;
+  await page.goto(`${WEB_URL}/chat/${chat}`);
+  await page.getByText('Hello?', { exact: true }).waitFor();
+  await context.setOffline(true);
+  await page.getByRole('textbox', { name: 'Reply to Sol Signout…' }).fill('Lost on sign-out.');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText(WAITING, { exact: true }).waitFor();
+  const kept = async () =>
+    JSON.parse(
+      (await page.evaluate(() => sessionStorage.getItem('orvanto.kept.outbox'))) ?? '[]',
+    ) as unknown[];
+  assert.equal((await kept()).length, 1, 'the message is kept in the tab');
+
+  // Still offline: the way to More stays inside the page.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: /^Sign out of Brightline/ }).click();
+  const dialog = alertDialog(page, 'Sign out?');
+  await dialog.getByText(/1 message that hasn't been sent yet will be deleted\./).waitFor();
+  await answerAlert(page, 'Sign out?', 'Sign out');
+  await eventually(async () => (await kept()).length, 0, 'its outbox is deleted');
 });
