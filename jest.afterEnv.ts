@@ -3,6 +3,7 @@
 import { configure } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { resetNetwork } from './services/testing/networkMock';
 import { MAX_ALERT_BUTTONS } from './ui/alertButtons';
 
 // findBy* and waitFor give up after 1 s by default, which a loaded machine can pass while a screen
@@ -21,6 +22,9 @@ Alert.alert = (title, message, buttons, options) => {
 
 /** The overlong alerts shown since the last call, taken off the record. */
 export const takeOverlongAlerts = () => overlong.splice(0);
+
+// Registered here rather than in the mock, which may first load inside a test.
+afterEach(resetNetwork);
 
 afterEach(() => {
   const found = takeOverlongAlerts();

@@ -117,8 +117,12 @@ test('a quote request offline shows what was loaded, with its actions off, and r
   await bar(page).waitFor();
   await visible(page, inquiry.subject).waitFor();
   assert.equal(await chipOff(), true, 'status changes need the server');
-  assert.equal(await send().isDisabled(), true, 'replies need the server');
   await assertAccessible(page, 'a quote request offline');
+  // A reply written here waits in the outbox, and goes once the connection is back.
+  const words = 'Answered from what was loaded.';
+  await page.getByRole('textbox', { name: 'Write a reply…' }).fill(words);
+  await send().click();
+  await visible(page, 'Not sent yet · will send when online').waitFor();
   assert.equal(await visible(page, "Can't reach the server. Check your connection.").count(), 0);
 
   const before = calls.length;
@@ -129,4 +133,6 @@ test('a quote request offline shows what was loaded, with its actions off, and r
     'the request loaded again by itself',
   );
   await eventually(chipOff, false, 'the status chips are back');
+  await visible(page, 'Not sent yet · will send when online').waitFor({ state: 'detached' });
+  await visible(page, words).waitFor();
 });

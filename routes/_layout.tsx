@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../components/GestureRoot';
 import { useKeptDrafts } from '../components/useKeptDrafts';
+import { useOutboxSender } from '../components/inbox/useOutboxSender';
 import { useNotificationRouting } from '../services/notificationRouting';
 import { SessionProvider, useSession } from '../services/session';
 import { homeTabPath } from '../services/tabs';
@@ -85,6 +86,7 @@ export function RootStack() {
   const { ready, account } = useSession();
   useNotificationRouting();
   useKeptDrafts();
+  useOutboxSender();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { api, apiUpload, newIdempotencyKey } from '../services/api';
+import { apiUpload, newIdempotencyKey } from '../services/api';
 import {
   cancelNeedsConfirmation,
   canSend,
@@ -24,6 +24,9 @@ import { htmlToText } from '../services/inbox/text';
 import { record, text } from '../services/fields';
 import { errorMessage } from '../services/errors';
 import { useApi } from '../services/loaders';
+import { MAIL_PATH } from '../services/outbox';
+import { sendOrKeep } from '../services/outboxStore';
+import { useSession } from '../services/session';
 import {
   alert,
   ErrorNote,
@@ -53,6 +56,7 @@ type Params = { [K in keyof ComposeParams]?: string };
 export default function ComposeScreen() {
   const params = useLocalSearchParams<Params>();
   const navigation = useNavigation();
+  const { account } = useSession();
   const meta = useApi('mail/meta');
   const info = useMemo(() => (meta.data ? readMailMeta(meta.data) : null), [meta.data]);
   // Kept for its company and context until sent or discarded; a forward lists the files of the
@@ -136,19 +140,17 @@ export default function ComposeScreen() {
   const ready = canSend(draft, params, sending);
 
   const send = useCallback(() => {
-    if (!ready) return;
+    if (!ready || !account) return;
     tap('medium');
     setSending(true);
-    api('mail/send', {
-      method: 'POST',
-      body: sendBody(draft, params),
-      idempotencyKey: sendKey.current,
-    })
+    // An e-mail whose send got no answer waits in the inbox's Outbox: the screen closes quietly.
+    sendOrKeep(account, MAIL_PATH, sendBody(draft, params), sendKey.current)
       .then((answer) => {
-        tap('success');
         sent.current = true;
         forget();
         router.back();
+        if (answer === null) return;
+        tap('success');
         const message = text(record(answer).message);
         setTimeout(() => alert('Sent', message), SENT_ALERT_DELAY_MS);
       })
@@ -157,7 +159,7 @@ export default function ComposeScreen() {
         alert("Couldn't send", errorMessage(error));
       })
       .finally(() => setSending(false));
-  }, [ready, draft, params, forget]);
+  }, [ready, account, draft, params, forget]);
 
   // The picker is open from the first tap on, before the screen has drawn that it is.
   const pickerOpen = useRef(false);

@@ -1,6 +1,7 @@
 import {
   api,
   newIdempotencyKey,
+  ANSWER_TIMEOUT_MS,
   ApiError,
   apiUpload,
   decodeAccount,
@@ -171,6 +172,37 @@ describe('api', () => {
     const error = await failure(api('orders'));
     expect(error.message).toBe("Can't reach the server. Check your connection.");
     expect(error.status).toBe(0);
+  });
+
+  test('an answer that does not come within the time-out fails with status 0', async () => {
+    jest.useFakeTimers();
+    try {
+      // A connection that silently died: the request ends only when it is given up.
+      fetchMock.mockImplementationOnce(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      const pending = failure(api('mail/send', { method: 'POST', body: {} }));
+      await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+      expect(call().init.signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await pending).status).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an answer within the time-out leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      respondWith({ body: '{"ok":true}' });
+      await expect(api('orders')).resolves.toEqual({ ok: true });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('without an account fails with 401 before any request and leaves the handler alone', async () => {

@@ -95,16 +95,27 @@ interface Answer {
   data: unknown;
 }
 
+/**
+ * How long a request may wait for its whole answer before it counts as unanswered. Generous, for
+ * slow connections; without it a request on a connection that silently died could hang for good.
+ * Uploads have none: a large file may take longer.
+ */
+export const ANSWER_TIMEOUT_MS = 60_000;
+
 /** Sends one request; an empty or non-JSON body reads as `{}`. */
-async function exchange(url: string, init: RequestInit): Promise<Answer> {
+async function exchange(url: string, init: RequestInit, timeoutMs?: number): Promise<Answer> {
   let text: string;
   let response: Response;
+  const abort = timeoutMs === undefined ? null : new AbortController();
+  const timer = abort && setTimeout(() => abort.abort(), timeoutMs);
   try {
-    response = await fetch(url, init);
+    response = await fetch(url, abort ? { ...init, signal: abort.signal } : init);
     // A body cut off mid-way is as good as no answer: it must not read as an empty success.
     text = await response.text();
   } catch {
     throw new ApiError(UNREACHABLE, 0);
+  } finally {
+    if (timer) clearTimeout(timer);
   }
   let data: unknown = {};
   if (text) {
@@ -146,11 +157,12 @@ async function signedExchange(
   url: string,
   init: RequestInit,
   fallback: (status: number) => string,
+  timeoutMs?: number,
 ): Promise<Answer> {
   const change = (init.method ?? 'GET') === 'GET' ? null : changesOf(account);
   if (change) change.sent += 1;
   try {
-    const answer = await exchange(url, init);
+    const answer = await exchange(url, init, timeoutMs);
     if (answer.ok) return answer;
     // The refused request ends first, like any failure (its caller's spinners stop); the company
     // is signed out right after, once the caller has taken the failure.
@@ -177,7 +189,7 @@ function requestParts(path: string, options: RequestOptions): [Account, string, 
 /** One signed request under `/api/mobile/`; resolves to the decoded JSON answer. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const [account, url, init] = requestParts(path, options);
-  return (await signedExchange(account, url, init, requestFailed)).data as T;
+  return (await signedExchange(account, url, init, requestFailed, ANSWER_TIMEOUT_MS)).data as T;
 }
 
 /** Posts one file as the multipart part "file", signed for the active account. */

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api, ApiError, changeMark } from './api';
 import { onConnectionReturn } from './connectivity';
 import { errorMessage, FALLBACK_ERROR } from './errors';
-import { isRecord } from './fields';
+import { appendUnseen, readPage, type Counts, type Page } from './pages';
 import type { QueryValue } from './formEncode';
 import { answerCache as lastSeen } from './answerCache';
 import { useSession } from './session';
 import type { Account } from './types';
 
 export type Query = Readonly<Record<string, QueryValue>>;
-export type Counts = Record<string, number>;
 
 type Mode = 'initial' | 'silent' | 'refresh';
 
@@ -323,46 +322,9 @@ interface PagedEntry<T> {
   offline: boolean;
 }
 
-interface Page<T> {
-  items: T[];
-  nextCursor: string | null;
-  counts: Counts | null;
-}
-
-/** A list answer read defensively: rows must be records, counts finite numbers. */
-export function readPage<T>(answer: unknown): Page<T> {
-  const body = isRecord(answer) ? answer : {};
-  const items = Array.isArray(body.items) ? (body.items.filter(isRecord) as T[]) : [];
-  const next = body.nextCursor;
-  const nextCursor =
-    typeof next === 'string' && next !== '' ? next : typeof next === 'number' ? String(next) : null;
-  const counts = isRecord(body.counts)
-    ? (Object.fromEntries(
-        Object.entries(body.counts).filter(([, n]) => typeof n === 'number' && Number.isFinite(n)),
-      ) as Counts)
-    : null;
-  return { items, nextCursor, counts };
-}
-
 function readRows<T>(answer: unknown, read?: (row: Record<string, unknown>) => T): Page<T> {
   const page = readPage<Record<string, unknown>>(answer);
   return { ...page, items: read ? page.items.map(read) : (page.items as T[]) };
-}
-
-function rowId(row: unknown): unknown {
-  return (row as { id?: unknown }).id;
-}
-
-/** `held` followed by the rows of `page` whose id is not yet held; held rows keep their place. */
-export function appendUnseen<T>(held: T[], page: T[]): T[] {
-  const seen = new Set(held.map(rowId));
-  const added = page.filter((row) => {
-    const id = rowId(row);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-  return added.length === 0 ? held : [...held, ...added];
 }
 
 const EMPTY_ENTRY: PagedEntry<never> = {

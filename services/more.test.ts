@@ -5,6 +5,7 @@ import {
   bannerChips,
   bannerPerson,
   openWebAdmin,
+  signOutMessage,
   signOutOfActive,
   toolDenied,
   visibleTools,
@@ -139,4 +140,21 @@ describe('web admin', () => {
     await expect(openWebAdmin()).resolves.toBe(message);
     if (reply !== 'no browser') expect(openURL).not.toHaveBeenCalled();
   });
+});
+
+test.each<[string | undefined, number, string | undefined]>([
+  [undefined, 0, undefined],
+  [
+    "You'll stay signed in to your other companies.",
+    0,
+    "You'll stay signed in to your other companies.",
+  ],
+  [undefined, 1, "1 message that hasn't been sent yet will be deleted."],
+  [
+    "You'll stay signed in to your other companies.",
+    3,
+    "You'll stay signed in to your other companies.\n\n3 messages that haven't been sent yet will be deleted.",
+  ],
+])('a sign-out with the message %p and %p unsent asks %p', (message, unsent, expected) => {
+  expect(signOutMessage(message, unsent)).toBe(expected);
 });

@@ -84,6 +84,19 @@ export function signOutOfActive(accounts: readonly Account[], active: Account | 
 }
 
 /**
+ * The confirmation text of a sign-out: `message`, and a warning when messages of the companies
+ * leaving still wait in the outbox, since signing out deletes them.
+ */
+export function signOutMessage(message: string | undefined, unsent: number): string | undefined {
+  if (unsent === 0) return message;
+  const warning =
+    unsent === 1
+      ? "1 message that hasn't been sent yet will be deleted."
+      : `${unsent} messages that haven't been sent yet will be deleted.`;
+  return message ? `${message}\n\n${warning}` : warning;
+}
+
+/**
  * Opens the web admin at `path`, signed in, in the phone's browser outside the app. Resolves to
  * the failure's message ('' when it carries none), or null once the browser has the address.
  */

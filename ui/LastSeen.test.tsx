@@ -109,7 +109,7 @@ describe('controls that need the server', () => {
     },
   );
 
-  test('the send button of a reply field is off under last-seen data', () => {
+  test('the send button of a reply field stays on under last-seen data: the reply waits to be sent', () => {
     const field = (
       <ReplyField
         value="Thanks"
@@ -122,12 +122,9 @@ describe('controls that need the server', () => {
         icon="send"
       />
     );
-    const { rerender } = render(<LastSeen at={AT}>{field}</LastSeen>);
-    fireEvent.press(screen.getByLabelText('Send'));
-    expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Send').props.accessibilityHint).toBe(TEXT);
-    rerender(<LastSeen at={null}>{field}</LastSeen>);
+    render(<LastSeen at={AT}>{field}</LastSeen>);
     fireEvent.press(screen.getByLabelText('Send'));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Send').props.accessibilityHint).toBeUndefined();
   });
 });

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { useOfflineReason } from './LastSeen';
 import type { Glyph } from './glyph';
 import { radius, space, useTheme } from './theme';
 import { Txt } from './Txt';
@@ -59,8 +58,8 @@ export function ReplyField({
 }: ReplyFieldProps) {
   const p = useTheme();
   const [height, setHeight] = useState(MIN_HEIGHT);
-  const offline = useOfflineReason();
-  const enabled = canSend && offline === null;
+  // Under last-seen data a reply is still sent: without an answer it waits in the outbox.
+  const enabled = canSend;
   const filled = value.trim() !== '';
   return (
     <View style={styles.row}>
@@ -83,7 +82,6 @@ export function ReplyField({
         accessibilityRole="button"
         accessibilityLabel="Send"
         accessibilityState={{ disabled: !enabled, busy: sending }}
-        accessibilityHint={offline ?? undefined}
         disabled={!enabled}
         onPress={onSend}
         style={[styles.send, { backgroundColor: filled ? p.brand : p.cardAlt }]}

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StatusChip } from '../../services/commerce/statusChips';
 import { listQuery } from '../../services/commerce/statusChips';
-import { useDebounced, usePaged, type Counts } from '../../services/loaders';
+import { useDebounced, usePaged } from '../../services/loaders';
+import type { Counts } from '../../services/pages';
 import {
   Chips,
   PagedList,

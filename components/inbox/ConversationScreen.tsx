@@ -6,6 +6,7 @@ import type { ReplyInfo, ThreadMessage } from '../../services/inbox/thread';
 import { ErrorNote, HeaderIcon, LastSeen, LastSeenBar, ListSkeleton, Screen } from '../../ui';
 import { EmailThread } from './EmailThread';
 import { useConversation } from './useConversation';
+import { WaitingBubbles } from './WaitingBubbles';
 
 export type ThreadRecord = {
   name: string;
@@ -36,7 +37,7 @@ export function ConversationScreen<T extends ThreadRecord>({
   Header,
 }: Props<T>) {
   const id = useDetailId();
-  const { loaded, record, error, change, send } = useConversation(resource, id, read);
+  const { loaded, record, error, change, send, path } = useConversation(resource, id, read);
   const onStatus = useCallback((status: string) => change({ status }), [change]);
   const title = record?.name;
   const starred = record?.starred ?? false;
@@ -85,6 +86,7 @@ export function ConversationScreen<T extends ThreadRecord>({
         refreshing={loaded.refreshing}
         onRefresh={loaded.refresh}
         draftFor={{ kind, id: id ?? '' }}
+        waiting={<WaitingBubbles path={path} tail="top" />}
       />
     </LastSeen>
   );

@@ -25,6 +25,8 @@ export type EmailThreadProps = {
   onRefresh: () => void;
   /** Which conversation the draft belongs to: kind and id. */
   draftFor: { kind: string; id: string };
+  /** Under the replies: what the user wrote that has not gone out yet. */
+  waiting?: ReactNode;
 };
 
 export const NO_SEND_AS_HINT =
@@ -42,6 +44,7 @@ export function EmailThread({
   refreshing,
   onRefresh,
   draftFor,
+  waiting,
 }: EmailThreadProps) {
   const p = useTheme();
   const bubbles = useMemo(
@@ -68,6 +71,7 @@ export function EmailThread({
         {bubbles.map(({ key, ...bubble }) => (
           <Bubble key={key} {...bubble} />
         ))}
+        {waiting}
       </ScrollView>
       <BottomBar>
         {reply.canReply ? (

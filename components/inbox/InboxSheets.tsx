@@ -2,9 +2,12 @@ import { inboxFolderCount } from '../../services/inbox/inboxBadges';
 import { allCarry } from '../../services/inbox/inboxList';
 import type { InboxItem, MailCounts, MailLabel } from '../../services/inbox/records';
 import { labelFolder, type Folder } from '../../services/inbox/vocabulary';
-import { Sheet, SheetDivider, SheetItem } from '../../ui';
+import { text } from '../../services/fields';
+import { statusText, type OutboxEntry } from '../../services/outbox';
+import { actionSheet, Sheet, SheetDivider, SheetItem } from '../../ui';
 import { LabelCheckItem } from './LabelCheckItem';
 import { LabelEditor } from './LabelEditor';
+import { confirmDeleteWaiting, sendWaitingNow } from './useOutbox';
 
 export type OpenSheet = 'folders' | 'accounts' | 'labels' | 'newLabel' | null;
 
@@ -17,7 +20,10 @@ const FOLDERS = [
   { key: 'sent', label: 'Sent', icon: 'paper-plane-outline' },
 ] as const;
 
-/** "Mail": the folders, one per label, a new label and the e-mail settings. */
+/**
+ * "Mail": the folders, the e-mails waiting in the outbox, one folder per label, a new label and
+ * the e-mail settings.
+ */
 export function MailSheet({
   visible,
   onClose,
@@ -27,6 +33,7 @@ export function MailSheet({
   onFolder,
   onNewLabel,
   onSettings,
+  waitingMail = [],
 }: Shared & {
   folder: Folder;
   labels: readonly MailLabel[];
@@ -34,6 +41,8 @@ export function MailSheet({
   onFolder: (folder: Folder) => void;
   onNewLabel: () => void;
   onSettings: () => void;
+  /** The company's e-mails waiting in the outbox. */
+  waitingMail?: readonly OutboxEntry[];
 }) {
   const folderCount = {
     inbox: inboxFolderCount(counts),
@@ -51,6 +60,19 @@ export function MailSheet({
           count={folderCount[f.key]}
           selected={folder === f.key}
           onPress={() => onFolder(f.key)}
+        />
+      ))}
+      {waitingMail.length > 0 ? <SheetDivider title="Outbox" /> : null}
+      {waitingMail.map((entry) => (
+        <SheetItem
+          key={entry.key}
+          icon="time-outline"
+          label={waitingMailTitle(entry)}
+          detail={`To ${text(entry.body.to)} · ${statusText(entry)}`}
+          onPress={() => {
+            onClose();
+            askAboutWaitingMail(entry);
+          }}
         />
       ))}
       <SheetDivider title="Labels" />
@@ -74,6 +96,17 @@ export function MailSheet({
       />
     </Sheet>
   );
+}
+
+const waitingMailTitle = (entry: OutboxEntry) => text(entry.body.subject) || 'No subject';
+
+/** What to do with an e-mail that has not gone out yet. */
+function askAboutWaitingMail(entry: OutboxEntry) {
+  actionSheet(waitingMailTitle(entry), statusText(entry), [
+    { text: 'Send now', onPress: () => sendWaitingNow(entry) },
+    { text: 'Delete', style: 'destructive', onPress: () => confirmDeleteWaiting(entry) },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
 }
 
 /** "Account": all mailboxes, or one. */

@@ -6,6 +6,7 @@ import { Alert, AppState } from 'react-native';
 import ChatScreen from '../../routes/chat/[id]';
 import InquiryScreen from '../../routes/inquiry/[id]';
 import MessageScreen from '../../routes/message/[id]';
+import { outbox } from '../../services/outboxStore';
 import { company } from '../../services/testing/fixtures';
 import {
   deferred,
@@ -163,6 +164,68 @@ describe('reply box', () => {
     expect(keys.every(Boolean)).toBe(true);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  test('a reply without an answer waits under the thread; Send now sends the waiting in order', async () => {
+    outbox.setAccounts(() => [mockAccount]);
+    let online = false;
+    const replies: object[] = [];
+    const requests = serve((r) => {
+      if (r.method !== 'POST') return { body: { message: { ...MESSAGE, replies } } };
+      if (!online) throw new TypeError('Network request failed');
+      const text = (r.body as { text: string }).text;
+      replies.push({ id: `r${replies.length}`, direction: 'outbound', text, createdAt: '' });
+      return { body: { message: { ...MESSAGE, replies: [...replies] } } };
+    });
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    await screen.findByText('Email reply from sales@a.example');
+    for (const text of ['First, offline.', 'Second, behind it.']) {
+      fireEvent.changeText(field(), text);
+      fireEvent.press(sendButton());
+      await screen.findByText(text);
+      await waitFor(() => expect(field().props.value).toBe(''));
+    }
+    expect(screen.getAllByText('Not sent yet · will send when online')).toHaveLength(2);
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    online = true;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Send now' })[1]);
+    await waitFor(() =>
+      expect(screen.queryByText('Not sent yet · will send when online')).toBeNull(),
+    );
+    const posts = requests.filter((r) => r.method === 'POST');
+    const sent = posts.filter(
+      (r, i) => posts.findIndex((o) => o.idempotencyKey === r.idempotencyKey) === i,
+    );
+    // Every attempt of one reply carries its key; the two went in the order written.
+    expect(sent.map((r) => r.body)).toEqual([
+      { text: 'First, offline.' },
+      { text: 'Second, behind it.' },
+    ]);
+    expect(replies.map((r) => (r as { text: string }).text)).toEqual([
+      'First, offline.',
+      'Second, behind it.',
+    ]);
+    // The answer of the outbox's send is shown as the thread.
+    expect(screen.getByText('Second, behind it.')).toBeTruthy();
+  });
+
+  test('"Delete" of a waiting reply asks first, then takes it away unsent', async () => {
+    const requests = serve((r) => {
+      if (r.method === 'POST') throw new TypeError('Network request failed');
+      return { body: { message: MESSAGE } };
+    });
+    renderRouter(ROUTES, { initialUrl: '/message/3' });
+    await screen.findByText('Email reply from sales@a.example');
+    fireEvent.changeText(field(), 'Never mind.');
+    fireEvent.press(sendButton());
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    const [title, , buttons] = alertSpy.mock.calls[0];
+    expect(title).toBe('Delete this message?');
+    expect(screen.getByText('Never mind.')).toBeTruthy();
+    act(() => buttons?.find((b) => b.text === 'Delete')?.onPress?.());
+    await waitFor(() => expect(screen.queryByText('Never mind.')).toBeNull());
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   test('a sent reply leaves what was typed meanwhile; a draft outlives leaving the screen', async () => {

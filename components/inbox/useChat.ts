@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api } from '../../services/api';
+import { api, newIdempotencyKey } from '../../services/api';
 import { recordPath } from '../../services/detailRoute';
 import { record } from '../../services/fields';
 import { readChatMessage, readConversation } from '../../services/inbox/chat';
@@ -13,6 +13,7 @@ import {
 } from '../../services/inbox/chatFeed';
 import { startPolling, type AppStateSource } from '../../services/inbox/chatPoll';
 import { errorMessage } from '../../services/errors';
+import { outbox, sendOrKeep } from '../../services/outboxStore';
 import { useSession } from '../../services/session';
 import type { Account } from '../../services/types';
 import { alert, tap } from '../../ui';
@@ -62,13 +63,17 @@ export function useChat(id: string) {
     };
   }, [key, path]);
 
+  // One key per message until it is sent; a message whose send got no answer waits in the
+  // outbox under its key.
+  const sendKey = useRef(newIdempotencyKey());
   const send = useCallback(
     async (text: string) => {
       const open = feed.current;
       if (!open) return false;
       try {
-        const answer = await api(path, { account: open.owner, method: 'POST', body: { text } });
-        const message = readChatMessage(record(answer).message);
+        const answer = await sendOrKeep(open.owner, path, { text }, sendKey.current);
+        sendKey.current = newIdempotencyKey();
+        const message = answer === null ? null : readChatMessage(record(answer).message);
         if (message) open.chat.sent(message);
         return true;
       } catch (error) {
@@ -77,6 +82,19 @@ export function useChat(id: string) {
         return false;
       }
     },
+    [path],
+  );
+
+  // A message the outbox sent later joins the list as a direct send would.
+  useEffect(
+    () =>
+      outbox.onSent((entry, answer) => {
+        const open = feed.current;
+        const message = readChatMessage(record(answer).message);
+        if (open && entry.accountId === open.owner.id && entry.path === path && message) {
+          open.chat.sent(message);
+        }
+      }),
     [path],
   );
 
@@ -105,5 +123,5 @@ export function useChat(id: string) {
     ]);
   }, [path]);
 
-  return { ...(shown.key === key ? shown.view : EMPTY_CHAT), send, close };
+  return { ...(shown.key === key ? shown.view : EMPTY_CHAT), send, close, path };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { api, newIdempotencyKey } from '../../services/api';
 import { recordPath } from '../../services/detailRoute';
 import { errorMessage } from '../../services/errors';
 import { useApi } from '../../services/loaders';
+import { outbox, sendOrKeep } from '../../services/outboxStore';
 import { useSession } from '../../services/session';
 import { alert, tap } from '../../ui';
 
@@ -45,15 +46,17 @@ export function useConversation<T>(
     [path, account, show, refreshMe],
   );
 
-  // One key per reply until it is sent: a retry after a lost answer cannot send it twice.
+  // One key per reply until it is sent: a retry after a lost answer cannot send it twice. A
+  // reply whose send got no answer waits in the outbox under its key.
   const sendKey = useRef(newIdempotencyKey());
   const send = useCallback(
     async (text: string) => {
       if (!path || !account) return false;
       try {
-        const body = { text };
-        show(await api(path, { account, method: 'POST', body, idempotencyKey: sendKey.current }));
+        const answer = await sendOrKeep(account, path, { text }, sendKey.current);
         sendKey.current = newIdempotencyKey();
+        if (answer === null) return true;
+        show(answer);
         tap('success');
         return true;
       } catch (error) {
@@ -65,7 +68,16 @@ export function useConversation<T>(
     [path, account, show],
   );
 
+  // A reply the outbox sent later shows as a direct send would.
+  useEffect(
+    () =>
+      outbox.onSent((entry, answer) => {
+        if (entry.accountId === account?.id && entry.path === path) show(answer);
+      }),
+    [account?.id, path, show],
+  );
+
   const unreadable = loaded.data !== null && !record;
   const error = loaded.error ?? (unreadable ? errorMessage(null) : null);
-  return { loaded, record, error, change, send };
+  return { loaded, record, error, change, send, path };
 }

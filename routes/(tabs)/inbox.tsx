@@ -14,6 +14,7 @@ import {
 } from '../../components/inbox/InboxSheets';
 import { MailboxButton } from '../../components/inbox/MailboxButton';
 import { useInboxActions } from '../../components/inbox/useInboxActions';
+import { useWaiting } from '../../components/inbox/useOutbox';
 import { useInboxState, useOnReturn, useSameLabels } from '../../components/inbox/useInboxState';
 import { StoreSwitch } from '../../components/StoreSwitch';
 import { inboxBadges, sectionSegments } from '../../services/inbox/inboxBadges';
@@ -43,6 +44,7 @@ import {
 } from '../../services/inbox/records';
 import type { Folder } from '../../services/inbox/vocabulary';
 import { useApi, usePaged, type PagedResult } from '../../services/loaders';
+import { MAIL_PATH } from '../../services/outbox';
 import { useCan, useSession } from '../../services/session';
 import {
   Chips,
@@ -60,7 +62,8 @@ import {
 export default function InboxScreen() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const can = useCan();
-  const { me, meError, refreshMe } = useSession();
+  const { me, meError, refreshMe, account: company } = useSession();
+  const waitingMail = useWaiting(company?.id ?? null, MAIL_PATH);
   const perms = useMemo(
     () => ({ inquiries: can('inquiries'), chat: can('chats', 'chats') }),
     [can],
@@ -283,6 +286,7 @@ export default function InboxScreen() {
           setSheet(null);
           router.push('/mail-settings');
         }}
+        waitingMail={waitingMail}
       />
       <AccountSheet
         visible={sheet === 'accounts'}

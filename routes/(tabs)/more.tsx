@@ -8,9 +8,11 @@ import {
   bannerChips,
   bannerPerson,
   openWebAdmin,
+  signOutMessage,
   signOutOfActive,
   visibleTools,
 } from '../../services/more';
+import { outbox } from '../../services/outboxStore';
 import { useCan, useSession } from '../../services/session';
 import type { Account } from '../../services/types';
 import {
@@ -58,20 +60,39 @@ export default function MoreScreen() {
   // The address comes from the server: only a web address goes to the browser.
   const viewStore = () => openWebAddress(account?.url);
 
+  // Signing out deletes what the companies leaving still have in the outbox; a 401 does not.
+  const unsent = (leavingIds: readonly string[]) =>
+    outbox.entries().filter((e) => leavingIds.includes(e.accountId)).length;
+  const forgetUnsent = (leavingIds: readonly string[]) =>
+    Promise.all(leavingIds.map((id) => outbox.forgetCompany(id)));
+
   function askSignOut() {
-    alert('Sign out?', leaving.message, [
+    if (!account) return;
+    const target = [account.id];
+    alert('Sign out?', signOutMessage(leaving.message, unsent(target)), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void signOut().catch(() => {}) },
+      {
+        text: 'Sign out',
+        style: 'destructive',
+        onPress: () =>
+          void signOut(account)
+            .catch(() => {})
+            .then(() => forgetUnsent(target)),
+      },
     ]);
   }
 
   function askSignOutAll() {
-    alert('Sign out of everything?', undefined, [
+    const targets = accounts.map((a) => a.id);
+    alert('Sign out of everything?', signOutMessage(undefined, unsent(targets)), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Sign out all',
         style: 'destructive',
-        onPress: () => void signOutAll().catch(() => {}),
+        onPress: () =>
+          void signOutAll()
+            .catch(() => {})
+            .then(() => forgetUnsent(targets)),
       },
     ]);
   }

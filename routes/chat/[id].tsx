@@ -13,6 +13,7 @@ import {
 import { ChatBubble } from '../../components/inbox/ChatBubble';
 import { useChat } from '../../components/inbox/useChat';
 import { useReplyDraft } from '../../components/inbox/useReplyDraft';
+import { WaitingBubbles } from '../../components/inbox/WaitingBubbles';
 import { useDetailId } from '../../services/detailRoute';
 import { isClosed, visitorLabel, type ChatMessage } from '../../services/inbox/chat';
 import { spaceBelow } from '../../services/inbox/chatMessages';
@@ -42,7 +43,7 @@ export default function ChatScreen() {
   const chatId = useDetailId() ?? '';
   const p = useTheme();
   const { account } = useSession();
-  const { conversation, messages, error, send, close } = useChat(chatId);
+  const { conversation, messages, error, send, close, path } = useChat(chatId);
   const reply = useReplyDraft('chat', chatId);
   const name = visitorLabel(conversation);
   const closed = isClosed(conversation);
@@ -104,6 +105,7 @@ export default function ChatScreen() {
         renderItem={renderItem}
         keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={<WaitingBubbles path={path} tail="bottom" />}
         ListFooterComponent={
           conversation?.visitorEmail ? (
             <View style={styles.email}>

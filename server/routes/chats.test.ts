@@ -84,6 +84,38 @@ test('replies reach the visitor; a closed chat refuses new messages on both side
   expect((await visitor(chat)).body.status).toBe('closed');
 });
 
+test('a repeated Idempotency-Key gets the first answer and the visitor the message once', async () => {
+  const chat = await visitorChat('Is the navy one back?');
+  const send = (key: string) =>
+    server.api(owner, `chats/${chat.id}`, {
+      body: { text: 'Yes, since Monday.' },
+      headers: { 'Idempotency-Key': key },
+    });
+  const first = await send('chat-reply-1');
+  const again = await send('chat-reply-1');
+  expect(first.status).toBe(200);
+  expect([again.status, again.body]).toEqual([200, first.body]);
+  expect(again.headers.get('idempotent-replayed')).toBe('true');
+  const delivered = async () =>
+    (await visitor(chat)).body.messages.filter(
+      (m: { body: string }) => m.body === 'Yes, since Monday.',
+    ).length;
+  expect(await delivered()).toBe(1);
+  // Another key is another message.
+  expect((await send('chat-reply-2')).headers.get('idempotent-replayed')).toBeNull();
+  expect(await delivered()).toBe(2);
+});
+
+test('a chat reply refused as closed leaves its key free', async () => {
+  const chat = await visitorChat();
+  await server.api(owner, `chats/${chat.id}`, { method: 'PATCH', body: { status: 'closed' } });
+  const headers = { 'Idempotency-Key': 'after-close' };
+  const refused = await server.api(owner, `chats/${chat.id}`, { body: { text: 'Hi' }, headers });
+  expect(refused.status).toBe(409);
+  const again = await server.api(owner, `chats/${chat.id}`, { body: { text: 'Hi' }, headers });
+  expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([409, null]);
+});
+
 test.each([
   ['without a key', { 'X-Chat-Key': '' }],
   ['with the key of another chat', null],

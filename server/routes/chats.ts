@@ -23,6 +23,7 @@ import {
   queryChoice,
   requireText,
 } from '../lib/http';
+import { once } from '../lib/idempotency';
 import { pageSize } from '../lib/paging';
 import { iso } from '../lib/time';
 
@@ -78,11 +79,15 @@ export function chatsRoutes({ db, now }: Deps) {
       });
     })
     .post('/chats/:id', async (c) => {
-      const row = chat(c.get('member'), idParam(c));
-      const text = requireText(await jsonBody(c), 'text', 'Write a message first.', MAX_MESSAGE);
-      if (row.status === 'closed') throw new HttpError(409, 'This chat is closed.');
-      const id = addChatMessage(db, row.id, 'admin', text, iso(now()));
-      return c.json({ message: chatMessage(chatMessageById(db, id) as ChatMessageRow, origin(c)) });
+      const member = c.get('member');
+      const row = chat(member, idParam(c));
+      return once(c, db, member, async () => {
+        const text = requireText(await jsonBody(c), 'text', 'Write a message first.', MAX_MESSAGE);
+        if (row.status === 'closed') throw new HttpError(409, 'This chat is closed.');
+        const id = addChatMessage(db, row.id, 'admin', text, iso(now()));
+        const message = chatMessage(chatMessageById(db, id) as ChatMessageRow, origin(c));
+        return c.json({ message });
+      });
     })
     .patch('/chats/:id', async (c) => {
       const member = c.get('member');

@@ -1,7 +1,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { record, records, text } from '../fields';
-import { appendUnseen, type ApiResult } from '../loaders';
+import type { ApiResult } from '../loaders';
+import { appendUnseen } from '../pages';
 import { appRouteForUrl } from '../notificationRouting';
 import type { Tone } from '../status';
 

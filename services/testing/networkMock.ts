@@ -22,6 +22,7 @@ export const networkModule = {
   },
 };
 
-afterEach(() => {
+/** Back to connected without telling anyone: each test starts online (run after every test). */
+export function resetNetwork(): void {
   state = CONNECTED;
-});
+}
