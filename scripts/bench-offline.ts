@@ -129,12 +129,13 @@ async function main() {
     await cache.remember(`c${Math.floor(i / (all.length / COMPANIES))}`, kind, key, answer);
   }
   for (let i = 0; i < DRAFTS; i++) {
+    // As the kept drafts write a reply: "draft:" and [company, kind, id], the text as JSON.
     const key = JSON.stringify([
       `c${i % COMPANIES}`,
-      ['inquiry', 'message', 'chat', 'compose'][i % 4],
-      String(i),
+      ['inquiry', 'message', 'chat'][i % 3],
+      `${i}`,
     ]);
-    await keptStore.set(key, JSON.stringify({ text: text(70, i), at: Date.now() }));
+    await keptStore.set(`draft:${key}`, JSON.stringify(text(70, i)));
   }
 
   const cacheBytes = await bytesOf(cacheStore, 'orvanto.cache.');
