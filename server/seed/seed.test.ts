@@ -71,6 +71,7 @@ describe('test control', () => {
     }
   });
 
+  // A thousand rows are many pages of every list; the benchmarks seed the tens of thousands.
   test('seed-orders adds many orders; reset brings the seed back', async () => {
     const server = testServer();
     const owner = await server.signIn('owner', 'brightline');
@@ -80,11 +81,11 @@ describe('test control', () => {
     };
     const seededTotal = await total();
     const { status, body } = await server.call('/__test/seed-orders', {
-      body: { store: 'brightline', count: 10_000 },
+      body: { store: 'brightline', count: 1_000 },
     });
     expect(status).toBe(200);
-    expect(body.inserted).toBe(10_000);
-    expect(await total()).toBe(seededTotal + 10_000);
+    expect(body.inserted).toBe(1_000);
+    expect(await total()).toBe(seededTotal + 1_000);
 
     // A file left behind by one test (here an unsynced e-mail) must not reach the next.
     await server.call('/__test/drop-mail', {
@@ -108,11 +109,11 @@ describe('test control', () => {
       Object.values(counts).reduce((a, b) => a + b, 0);
     const before = total((await server.api(owner, 'products?limit=1')).body.counts);
     const { body } = await server.call('/__test/seed-products', {
-      body: { store: 'brightline', count: 10_000 },
+      body: { store: 'brightline', count: 1_000 },
     });
-    expect(body.inserted).toBe(10_000);
+    expect(body.inserted).toBe(1_000);
     const { body: page } = await server.api(owner, 'products?limit=100');
-    expect(total(page.counts)).toBe(before + 10_000);
+    expect(total(page.counts)).toBe(before + 1_000);
     expect(page.items[0].image).toMatch(/\/media\/p\/\d+\.png$/);
   });
 
