@@ -6,19 +6,6 @@
 import { createLastSeen, LAST_SEEN_LIMITS, type LastSeenKind } from '../services/lastSeen';
 import type { PhoneStore } from '../services/phoneStore';
 
-/** The tab session of the browser build, here in memory: where kept drafts are written. */
-class TabStorage {
-  private values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  key = (index: number) => [...this.values.keys()][index] ?? null;
-  getItem = (key: string) => this.values.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.values.set(key, value);
-  removeItem = (key: string) => void this.values.delete(key);
-}
-Object.assign(globalThis, { window: { sessionStorage: new TabStorage() } });
-
 const COMPANIES = 4;
 const DRAFTS = 100;
 /** Android gives AsyncStorage 6 MB by default; the offline stores may take at most a third. */
@@ -121,8 +108,9 @@ async function bytesOf(store: PhoneStore, namespace: string): Promise<number> {
 }
 
 async function main() {
-  // The browser build's stores, over the tab session above.
-  const { cacheStore, keptStore } = await import('../services/phoneStore.web');
+  // The browser build's stores, over a tab session held in memory (where kept drafts are written).
+  const { cacheStore, keptStore, memoryStorage } = await import('../services/phoneStore.web');
+  Object.assign(globalThis, { window: { sessionStorage: memoryStorage() } });
   const cache = createLastSeen(cacheStore);
   const all = Array.from({ length: COMPANIES }, (_, c) => answersOf(c)).flat();
   for (const [i, [kind, key, answer]] of all.entries()) {

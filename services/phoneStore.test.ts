@@ -4,21 +4,11 @@ import { cacheStore, keptStore } from './phoneStore';
 import * as web from './phoneStore.web';
 
 // The Jest preset is the phone's: give the browser twin a tab session to write to.
-class TabStorage {
-  private values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  key = (index: number) => [...this.values.keys()][index] ?? null;
-  getItem = (key: string) => this.values.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.values.set(key, value);
-  removeItem = (key: string) => void this.values.delete(key);
-}
-let session: TabStorage;
+let session: web.TextStorage;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  session = new TabStorage();
+  session = web.memoryStorage();
   Object.defineProperty(window, 'sessionStorage', { value: session, configurable: true });
 });
 

@@ -4,7 +4,7 @@ import type { PhoneStore } from './phoneStore';
 
 export type { PhoneStore } from './phoneStore';
 
-interface TextStorage {
+export interface TextStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
@@ -29,7 +29,8 @@ function textStorageStore(storage: () => TextStorage, namespace: string): PhoneS
   };
 }
 
-function memoryStorage(): TextStorage {
+/** A `Storage` held in memory: the last-seen answers here, and a tab session where there is none. */
+export function memoryStorage(): TextStorage {
   const values = new Map<string, string>();
   return {
     getItem: (key) => values.get(key) ?? null,
