@@ -8,6 +8,22 @@ test('the web build loads and draws without page errors or outside requests', as
   await open.close();
 });
 
+test('icons are drawn in the icon font, which the page loads from the export', async () => {
+  const open = await openPage({ path: '/' });
+  // A glyph on the sign-in screen, in the icon font once the browser has the font in.
+  await open.page.waitForFunction(async () => {
+    const icon = [...document.querySelectorAll('div, span')].find(
+      (node) => getComputedStyle(node).fontFamily.includes('app-icons') && node.textContent,
+    );
+    if (!icon) return false;
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (face) => face.family.includes('app-icons') && face.status === 'loaded',
+    );
+  });
+  await open.close();
+});
+
 test('only loopback addresses count as local', () => {
   const cases: [string, boolean][] = [
     ['http://127.0.0.1:4000/api', true],
