@@ -20,7 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated screen listing every route (/_sitemap): a development aid, not for users.
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-secure-store',
     ['expo-notifications', { color: '#4F46E5' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],

@@ -73,4 +73,9 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  {
+    // The bundler's helpers are CommonJS modules, which find their files from their own folder.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
 ]);

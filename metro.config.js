@@ -1,9 +1,11 @@
 // Inline requires: a module runs when something first uses it, not when a module importing it
 // loads, so the first screen does not wait for the code of screens not yet open.
-// Optional requires of packages the app never calls are left out (scripts/metro/optionalPackages.cjs).
+// Optional requires of packages the app never calls are left out (scripts/metro/optionalPackages.cjs),
+// and modules of the router that the app never runs are built as stand-ins (scripts/metro/standIns.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { LEFT_OUT, withoutOptional } = require('./scripts/metro/optionalPackages.cjs');
+const { withStandIns } = require('./scripts/metro/standIns.cjs');
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -23,5 +25,7 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^(${generated.map(escapeRegExp).join('|')})([\\\\/].*)?$`),
 ];
-config.resolver.resolveRequest = withoutOptional(LEFT_OUT, config.resolver.resolveRequest);
+config.resolver.resolveRequest = withStandIns(
+  withoutOptional(LEFT_OUT, config.resolver.resolveRequest),
+);
 module.exports = config;

@@ -24,6 +24,14 @@ test('icons are drawn in the icon font, which the page loads from the export', a
   await open.close();
 });
 
+test('the build serves no generated list of its routes', async () => {
+  const open = await openPage({ path: '/_sitemap' });
+  await open.page.waitForFunction(() => document.body.innerText.trim().length > 0);
+  const text = await open.page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(text, /System Information|Hermes version|order\/\[id\]/);
+  await open.close();
+});
+
 test('only loopback addresses count as local', () => {
   const cases: [string, boolean][] = [
     ['http://127.0.0.1:4000/api', true],

@@ -27,12 +27,13 @@ import { overBudget } from './size/budgets.cjs';
  * what can be cut (`npm run size -- --packages` shows what weighs what), then raise the budget by
  * what the screen needs, with the figures (before, after, what added them) in the commit.
  */
-// webJsGzip: the screens so far take 434,851 B gzip: 427,473 B once the browser build decoded
-// mail text's entities with the browser's own table (452,054 B with the entity table), then the
-// kept drafts, the outbox and the last-seen cache (with expo-network's connection state).
-// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,475,161 B
-// once the animation library and worklets were left out, 4,404,084 B before).
-export const BUDGETS = { webJsGzip: 440_000, iconFont: 40_000, androidHermes: 3_750_000 };
+// webJsGzip: the screens so far take 418,537 B gzip: 434,981 B with the kept drafts, the outbox
+// and the last-seen cache, then 425,724 B once the browser's Icon drew from a font the page
+// declares (no font loader), then 418,537 B with the router's page head and sitemap screen
+// built as stand-ins.
+// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,645,778 B;
+// 4,404,084 B before the animation library and worklets were left out).
+export const BUDGETS = { webJsGzip: 420_000, iconFont: 40_000, androidHermes: 3_750_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');
