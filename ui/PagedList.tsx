@@ -48,6 +48,45 @@ export type PagedListProps<T extends PagedRow> = {
 
 const NO_ROWS: readonly never[] = [];
 
+/** The part of a paged loader that scrolling asks for more of, or afresh. */
+type Paging = Pick<PagedSource<PagedRow>, 'refreshing' | 'loadingMore' | 'refresh' | 'loadMore'>;
+
+/**
+ * The scrolling of every paged list of the app: the next page when `endThreshold` screens from
+ * the end, with a spinner under the rows; pull-to-refresh; taps that reach the rows while the
+ * keyboard is up; and room under the last row for the tab bar and a floating bar.
+ */
+export function usePaging(
+  list: Paging,
+  {
+    tabBar,
+    footerSpace = 0,
+    endThreshold,
+  }: { tabBar: boolean; footerSpace?: number; endThreshold: number },
+) {
+  const p = useTheme();
+  const insets = useSafeAreaInsets();
+  return {
+    ListFooterComponent: list.loadingMore ? (
+      <ActivityIndicator color={p.brand} style={styles.spinner} />
+    ) : null,
+    onEndReached: list.loadMore,
+    onEndReachedThreshold: endThreshold,
+    refreshControl: (
+      <RefreshControl
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        colors={[p.brand]}
+        tintColor={p.brand}
+      />
+    ),
+    keyboardShouldPersistTaps: 'handled',
+    keyboardDismissMode: 'on-drag',
+    style: { flex: 1, backgroundColor: p.bg },
+    contentContainerStyle: { paddingBottom: bottomSpace(tabBar, insets.bottom) + footerSpace },
+  } as const;
+}
+
 const keyOf = (row: PagedRow) => String(row.id);
 
 /** The one frame of server-paged lists: first load, error, empty, pages, next page, pull-to-refresh. */
@@ -60,8 +99,7 @@ export function PagedList<T extends PagedRow>({
   divider = 72,
   footerSpace = 0,
 }: PagedListProps<T>) {
-  const p = useTheme();
-  const insets = useSafeAreaInsets();
+  const paging = usePaging(list, { tabBar, footerSpace, endThreshold: 0.4 });
   const items = Array.isArray(list.items) ? list.items : NO_ROWS;
   const waiting = list.loading && items.length === 0;
 
@@ -96,23 +134,7 @@ export function PagedList<T extends PagedRow>({
             <EmptyState icon={empty.icon} title={empty.title} body={empty.body} />
           )
         }
-        ListFooterComponent={
-          list.loadingMore ? <ActivityIndicator color={p.brand} style={styles.spinner} /> : null
-        }
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.refresh}
-            colors={[p.brand]}
-            tintColor={p.brand}
-          />
-        }
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        style={{ flex: 1, backgroundColor: p.bg }}
-        contentContainerStyle={{ paddingBottom: bottomSpace(tabBar, insets.bottom) + footerSpace }}
+        {...paging}
       />
     </LastSeen>
   );

@@ -2,18 +2,9 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 // The list alone: the package's index also bundles its benchmark helpers (as in ui/PagedList).
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  bottomSpace,
-  EmptyState,
-  ErrorNote,
-  SCREEN_PADDING,
-  Skeleton,
-  space,
-  useTheme,
-} from '../../ui';
+import { EmptyState, ErrorNote, SCREEN_PADDING, Skeleton, space, usePaging } from '../../ui';
 import { ProductTile } from './ProductTile';
 
 type Tile = { id: string | number };
@@ -74,8 +65,7 @@ function SkeletonTiles() {
 
 /** The two-column product grid over a paged loader, with the list states drawn in place. */
 export function ProductGrid({ list, header, chips, emptyTitle }: ProductGridProps) {
-  const p = useTheme();
-  const insets = useSafeAreaInsets();
+  const paging = usePaging(list, { tabBar: true, endThreshold: 0.5 });
   const waiting = list.loading && list.items.length === 0;
 
   return (
@@ -105,23 +95,7 @@ export function ProductGrid({ list, header, chips, emptyTitle }: ProductGridProp
           />
         )
       }
-      ListFooterComponent={
-        list.loadingMore ? <ActivityIndicator color={p.brand} style={styles.spinner} /> : null
-      }
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[p.brand]}
-          tintColor={p.brand}
-        />
-      }
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      style={{ flex: 1, backgroundColor: p.bg }}
-      contentContainerStyle={{ paddingBottom: bottomSpace(true, insets.bottom) }}
+      {...paging}
     />
   );
 }
@@ -131,5 +105,4 @@ const styles = StyleSheet.create({
   skeletons: { paddingHorizontal: SCREEN_PADDING, gap: GAP },
   skeletonRow: { flexDirection: 'row', gap: GAP },
   grow: { flex: 1 },
-  spinner: { paddingVertical: space.lg },
 });
