@@ -1,5 +1,5 @@
 // The demo companies: invented names and figures of a plausible size for small B2B sellers.
-import type { Feature } from '../vocabulary';
+import type { Company } from '../context';
 
 export type ProductSeed = {
   name: string;
@@ -26,13 +26,8 @@ export type ProductSeed = {
 
 export type CustomerSeed = [name: string, company: string, city: string, country: string];
 
-export type StoreSeed = {
-  slug: string;
-  name: string;
-  currency: string;
-  plan: string;
-  features: Feature[];
-  setupDone: string[];
+/** A demo company: its record, and what its generated data is made of. */
+export type StoreSeed = Omit<Company, 'id'> & {
   codePrefix: string;
   phonePrefix: string;
   streets: string[];
