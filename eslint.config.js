@@ -17,6 +17,13 @@ const LEAN_IMPORTS = {
       allowTypeImports: true,
       message: "Import FlashList from '@shopify/flash-list/dist/FlashList'.",
     },
+    {
+      // The browser build holds stand-ins for these (scripts/metro/standIns.cjs).
+      name: 'react-native',
+      importNames: ['FlatList', 'SectionList', 'VirtualizedList'],
+      allowTypeImports: true,
+      message: 'Draw lists with FlashList, as the kit does (ui/PagedList.tsx).',
+    },
   ],
 };
 
@@ -43,7 +50,7 @@ module.exports = defineConfig([
   {
     // Icons come from the kit's Icon, whose font holds only the glyphs the code names; the full
     // icon fonts would put every glyph into the bundle. Their glyph-name types are fine. Likewise
-    // the list comes without the rest of its package.
+    // the list comes without the rest of its package, and the app's lists are all of one kind.
     files: ['routes/**', 'components/**', 'ui/**', 'services/**'],
     ignores: ['ui/Icon.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', LEAN_IMPORTS] },

@@ -168,3 +168,41 @@ test('a live chat from the store site: seen within a poll, answered, closed; hid
   await app.getByText('This chat is closed.', { exact: true }).waitFor();
   await widget.getByText('This chat has ended.').waitFor();
 });
+
+test('a long chat opens at its newest message and follows the next one', async (t) => {
+  const { app } = await start(t);
+  const line = (n: number) =>
+    `Message ${n}: is the order ready, and can it go out by courier today?`;
+  const opened = await fetch(`${API_URL}/store/brightline/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Lou Longchat', email: 'lou@example.test', text: line(1) }),
+  });
+  const chat = (await opened.json()) as { id: number; key: string };
+  const say = async (text: string) => {
+    const sent = await fetch(`${API_URL}/store/brightline/chat/${chat.id}/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Chat-Key': chat.key },
+      body: JSON.stringify({ text }),
+    });
+    assert.equal(sent.status, 201);
+  };
+  for (let n = 2; n <= 16; n++) await say(line(n));
+
+  // Between the header and the reply bar, as the reader sees it.
+  const inView = async (text: string) => {
+    const message = app.getByText(text, { exact: true });
+    // A row the list keeps no view for is out of view too.
+    if ((await message.count()) === 0) return false;
+    const box = await message.boundingBox();
+    const bar = await app.getByRole('textbox', { name: 'Reply to Lou Longchat…' }).boundingBox();
+    return box !== null && bar !== null && box.y >= 0 && box.y + box.height <= bar.y;
+  };
+  await app.goto(`${WEB_URL}/chat/${chat.id}`);
+  await eventually(() => inView(line(16)), true, 'the newest message shows above the reply bar');
+  assert.equal(await inView(line(1)), false, 'the oldest is scrolled out of view');
+
+  await say(line(17));
+  await eventually(() => inView(line(17)), true, 'the next message scrolls into view');
+  assert.equal(await inView(line(1)), false);
+});

@@ -1,8 +1,9 @@
+// The list itself, not the package's index (see ui/PagedList.tsx).
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -39,6 +40,10 @@ type BubbleRow = { message: ChatMessage; below: number };
 
 const keyOf = (row: BubbleRow) => row.message.id;
 
+// Drawn from the bottom, the newest message lowest; a new message scrolls into view while the
+// reader is within a fifth of a screen of the end.
+const ANCHOR_AT_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
+
 export default function ChatScreen() {
   const chatId = useDetailId() ?? '';
   const p = useTheme();
@@ -60,9 +65,9 @@ export default function ChatScreen() {
     }),
     [name, closed, open, close],
   );
-  // Newest first for the list drawn from the bottom up, each with its room below.
+  // Oldest first, each with its room below.
   const rows = useMemo(
-    () => messages.map((message, i) => ({ message, below: spaceBelow(messages, i) })).reverse(),
+    () => messages.map((message, i) => ({ message, below: spaceBelow(messages, i) })),
     [messages],
   );
 
@@ -96,8 +101,8 @@ export default function ChatScreen() {
       {!conversation && !error ? (
         <ActivityIndicator color={p.brand} style={styles.spinner} />
       ) : null}
-      <FlatList<BubbleRow>
-        inverted
+      <FlashList<BubbleRow>
+        maintainVisibleContentPosition={ANCHOR_AT_BOTTOM}
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={rows}
@@ -105,8 +110,7 @@ export default function ChatScreen() {
         renderItem={renderItem}
         keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
         keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={<WaitingBubbles path={path} tail="bottom" />}
-        ListFooterComponent={
+        ListHeaderComponent={
           conversation?.visitorEmail ? (
             <View style={styles.email}>
               <Pressable
@@ -119,6 +123,7 @@ export default function ChatScreen() {
             </View>
           ) : null
         }
+        ListFooterComponent={<WaitingBubbles path={path} tail="bottom" />}
       />
       <BottomBar>
         {closed ? (
