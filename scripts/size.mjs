@@ -27,13 +27,14 @@ import { overBudget } from './size/budgets.cjs';
  * what can be cut (`npm run size -- --packages` shows what weighs what), then raise the budget by
  * what the screen needs, with the figures (before, after, what added them) in the commit.
  */
-// webJsGzip: the screens so far take 418,537 B gzip: 434,981 B with the kept drafts, the outbox
+// webJsGzip: the screens so far take 396,528 B gzip: 434,981 B with the kept drafts, the outbox
 // and the last-seen cache, then 425,724 B once the browser's Icon drew from a font the page
-// declares (no font loader), then 418,537 B with the router's page head and sitemap screen
-// built as stand-ins.
-// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,645,778 B;
+// declares (no font loader), 418,537 B with the router's page head and sitemap screen built as
+// stand-ins, and 396,528 B with the chat on FlashList, react-native-web's virtualized lists and
+// the router's stack toolbar, header search bar and native-tabs trigger as stand-ins.
+// androidHermes: the default app template of the same SDK, 3,749,205 B (this app: 3,409,136 B;
 // 4,404,084 B before the animation library and worklets were left out).
-export const BUDGETS = { webJsGzip: 420_000, iconFont: 40_000, androidHermes: 3_750_000 };
+export const BUDGETS = { webJsGzip: 400_000, iconFont: 40_000, androidHermes: 3_750_000 };
 
 const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const WEB_OUT = join(ROOT, 'dist');

@@ -5,11 +5,25 @@ import { STAND_INS, STAND_IN_DIR, standInFor, withStandIns } from './standIns.cj
 
 const NODE_MODULES = join(__dirname, '..', '..', 'node_modules');
 
-/** The names a CommonJS module assigns on `exports` (what the compiled router modules do). */
+/**
+ * The names a module exports: those a CommonJS module assigns on `exports` (the compiled router
+ * modules), or those of an ES module's `export` statements (react-native-web's).
+ */
 function exportNames(source: string): string[] {
   const names = new Set<string>();
   for (const match of source.matchAll(/\bexports\.([A-Za-z_$][\w$]*)\s*=(?!=)/g)) {
     names.add(match[1]);
+  }
+  if (/^export default\b/m.test(source)) names.add('default');
+  for (const match of source.matchAll(
+    /^export (?:async )?(?:function\*?|const|let|var|class) ([A-Za-z_$][\w$]*)/gm,
+  )) {
+    names.add(match[1]);
+  }
+  for (const match of source.matchAll(/^export \{([^}]*)\}/gm)) {
+    for (const item of match[1].split(',').map((part) => part.trim())) {
+      if (item) names.add(item.split(/\s+as\s+/).pop()!);
+    }
   }
   // A module that re-exports another (`__exportStar(require("./x"), exports)`).
   for (const match of source.matchAll(/__exportStar\(require\("([^"]+)"\), exports\)/g)) {
