@@ -1,3 +1,8 @@
+import { Slot, Stack } from 'expo-router';
+import { getRouteConfigSorter } from 'expo-router/build/fork/getStateFromPath-forks';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
 // The start-up path takes the kit's modules one by one: the root layout, the sign-in screen and
 // the tabs' layout (the router loads every layout at start) leave the kit's lists, sheets,
 // pictures and bars unloaded until a screen that draws them opens. The kit's index loads them
@@ -40,5 +45,50 @@ describe('the start-up path', () => {
 
   it("sees the kit's index load every one of them", () => {
     expect(kitModulesLoadedBy('../ui').sort()).toEqual([...NOT_AT_START].sort());
+  });
+});
+
+describe('finding the first route', () => {
+  // The route table's shape: a group whose index is the home path, beside plain and dynamic routes.
+  const ROUTES = {
+    _layout: () => <Stack />,
+    '(tabs)/_layout': () => <Slot />,
+    '(tabs)/index': () => <Text>Home</Text>,
+    '(tabs)/inbox': () => null,
+    login: () => null,
+    'order/[id]': () => null,
+    'chat/[id]': () => null,
+  };
+
+  it("asks nothing of the locale's collation, whose first use costs the first screen", async () => {
+    const collate = jest.spyOn(String.prototype, 'localeCompare');
+    try {
+      renderRouter(ROUTES, { initialUrl: '/' });
+      expect(await screen.findByText('Home')).toBeTruthy();
+      expect(collate).not.toHaveBeenCalled();
+    } finally {
+      collate.mockRestore();
+    }
+  });
+
+  // Routes of one path (a group and its index) keep the order the collation gave them.
+  it.each([
+    [['(tabs)'], ['(tabs)', 'index']],
+    [['(tabs)', 'index'], ['index']],
+    [['order'], ['order', '[id]']],
+    [
+      ['(tabs)', 'inbox'],
+      ['(tabs)', 'more'],
+    ],
+    [
+      ['(auth)', 'login'],
+      ['(tabs)', 'login'],
+    ],
+  ])('orders %j and %j as the collation does', (a, b) => {
+    const sorter = getRouteConfigSorter();
+    const config = (routeNames: string[]) => ({ pattern: '', routeNames }) as never;
+    const collated = Math.sign(b.join('>').localeCompare(a.join('>')));
+    expect(Math.sign(sorter(config(a), config(b)))).toBe(collated);
+    expect(Math.sign(sorter(config(b), config(a)))).toBe(-collated);
   });
 });
