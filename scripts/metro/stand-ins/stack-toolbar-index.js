@@ -1,19 +1,15 @@
-// Stands in for the index of the stack's toolbar parts (scripts/metro/standIns.cjs), with the
-// toolbar of stack-toolbar.js; the parts exist only inside a toolbar.
+// Stands in for the index of the stack's toolbar parts (scripts/metro/standIns.cjs). The parts
+// exist only inside a toolbar, so each is the toolbar of stack-toolbar.js, which fails when drawn.
 const { StackToolbar } = require('./stack-toolbar.js');
 
-function leftOut() {
-  throw new Error('<Stack.Toolbar> is left out of this build: see scripts/metro/standIns.cjs');
-}
-
 exports.StackToolbar = StackToolbar;
-exports.StackToolbarBadge = leftOut;
-exports.StackToolbarButton = leftOut;
-exports.StackToolbarIcon = leftOut;
-exports.StackToolbarLabel = leftOut;
-exports.StackToolbarMenu = leftOut;
-exports.StackToolbarMenuAction = leftOut;
-exports.StackToolbarSearchBarSlot = leftOut;
-exports.StackToolbarSpacer = leftOut;
-exports.StackToolbarView = leftOut;
-exports.appendStackToolbarPropsToOptions = leftOut;
+exports.StackToolbarBadge = StackToolbar;
+exports.StackToolbarButton = StackToolbar;
+exports.StackToolbarIcon = StackToolbar;
+exports.StackToolbarLabel = StackToolbar;
+exports.StackToolbarMenu = StackToolbar;
+exports.StackToolbarMenuAction = StackToolbar;
+exports.StackToolbarSearchBarSlot = StackToolbar;
+exports.StackToolbarSpacer = StackToolbar;
+exports.StackToolbarView = StackToolbar;
+exports.appendStackToolbarPropsToOptions = StackToolbar;
