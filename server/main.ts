@@ -78,6 +78,8 @@ const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) =
 function stop() {
   server.close();
   db.close();
+  // A server in memory keeps nothing: its files go with its data.
+  if (values.memory) rmSync(filesDir, { recursive: true, force: true });
   process.exit(0);
 }
 process.on('SIGINT', stop);

@@ -1,6 +1,6 @@
 // In-process server for the Jest tests: a seeded in-memory database, a pinned clock and helpers
 // that call the app the way the phone does.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,12 +26,28 @@ type CallOptions = {
 /** 2025-03-14 10:30 UTC: tests see the same data on every run. */
 export const TEST_NOW = Date.UTC(2025, 2, 14, 10, 30);
 
+// The servers of the test file that loaded this module, closed when its tests are done: servers
+// are made at a file's top level and inside tests alike, where no hook can be added.
+const open = new Set<{ close(): void }>();
+afterAll(() => {
+  for (const server of open) server.close();
+});
+
 export function testServer({ testControl = true } = {}) {
   const db = openDatabase(':memory:');
   const clock = { now: TEST_NOW };
   const filesDir = mkdtempSync(join(tmpdir(), 'orvanto-test-files-'));
   seed(db, clock.now, filesDir);
   const app = createApp(db, { testControl, now: () => clock.now, filesDir });
+  const opened = {
+    /** Closes the database and removes the server's files. */
+    close() {
+      open.delete(opened);
+      db.close();
+      rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+  open.add(opened);
 
   let calls = 0;
   async function call<T = any>(
@@ -91,7 +107,7 @@ export function testServer({ testControl = true } = {}) {
     return stores[0];
   }
 
-  return { db, app, clock, filesDir, call, api, login, signIn };
+  return { db, app, clock, filesDir, call, api, login, signIn, close: opened.close };
 }
 
 type OrderFixture = {
