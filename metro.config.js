@@ -1,7 +1,7 @@
 // Inline requires: a module runs when something first uses it, not when a module importing it
 // loads, so the first screen does not wait for the code of screens not yet open.
 // Optional requires of packages the app never calls are left out (scripts/metro/optionalPackages.cjs),
-// and modules of the router that the app never runs are built as stand-ins (scripts/metro/standIns.cjs).
+// and modules of packages that the app never runs are built as stand-ins (scripts/metro/standIns.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { LEFT_OUT, withoutOptional } = require('./scripts/metro/optionalPackages.cjs');

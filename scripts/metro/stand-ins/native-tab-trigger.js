@@ -1,11 +1,9 @@
 // Stands in for the router's native-tabs trigger (scripts/metro/standIns.cjs). Every layout asks
 // of each child whether it is one; the app's layouts hold none, so the answer is always no.
-function leftOut() {
-  throw new Error('Native tabs are left out of this build: see scripts/metro/standIns.cjs');
-}
+const { leftOut } = require('./leftOut.js');
 
 function NativeTabTrigger() {
-  leftOut();
+  leftOut('Native tabs');
 }
 
 function isNativeTabTrigger() {
@@ -13,5 +11,5 @@ function isNativeTabTrigger() {
 }
 
 exports.NativeTabTrigger = NativeTabTrigger;
-exports.convertTabPropsToOptions = leftOut;
+exports.convertTabPropsToOptions = NativeTabTrigger;
 exports.isNativeTabTrigger = isNativeTabTrigger;

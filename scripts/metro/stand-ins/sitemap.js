@@ -1,7 +1,9 @@
 // Stands in for the router's generated sitemap screen (scripts/metro/standIns.cjs), which the
 // app turns off: drawing it would mean the setting was lost.
+const { leftOut } = require('./leftOut.js');
+
 function Sitemap() {
-  throw new Error('The sitemap screen is left out of this build: see scripts/metro/standIns.cjs');
+  leftOut('The sitemap screen');
 }
 
 function getNavOptions() {
