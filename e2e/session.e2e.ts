@@ -130,6 +130,16 @@ test('signed-in paths opened while signed out show the sign-in screen', async ()
   }
 });
 
+test('the sign-in path opened while signed in shows the home tab at its own address', async () => {
+  const open = await openPage({ path: '/' });
+  await signIn(open.page, OWNER);
+  await currentCompany(open.page, brightline.name, 2).waitFor();
+  await open.page.goto(WEB_URL + '/login');
+  await currentCompany(open.page, brightline.name, 2).waitFor();
+  await open.page.waitForURL((url) => url.pathname === '/');
+  await open.close();
+});
+
 test('tokens stay in session storage only and never show in the page or its address', async () => {
   const open = await openPage({ path: '/' });
   const { page } = open;

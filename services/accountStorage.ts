@@ -57,6 +57,28 @@ export async function restoreAccounts(): Promise<StoredSession> {
   }
 }
 
+/** A read of the stored companies started ahead of the session, with its result once it came. */
+type ReadAhead = { stored: Promise<StoredSession>; result: StoredSession | null };
+
+let readAhead: ReadAhead | null = null;
+
+/**
+ * Starts reading the stored companies before anything is drawn (the app's entry calls it). Where
+ * storage answers at once, as the browser's does, the result is there for the first render.
+ */
+export function readStoredAhead(): void {
+  const ahead: ReadAhead = { stored: restoreAccounts(), result: null };
+  void ahead.stored.then((stored) => (ahead.result = stored));
+  readAhead = ahead;
+}
+
+/** The read started by `readStoredAhead`, handed once to the session that starts first. */
+export function takeStoredAhead(): ReadAhead | null {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead;
+}
+
 export async function writeActiveId(id: string | null): Promise<void> {
   if (id === null) await deleteSecureItem(ACTIVE_KEY);
   else await setSecureItem(ACTIVE_KEY, id);

@@ -2,13 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { readStoredAhead } from './accountStorage';
 import { answerCache } from './answerCache';
 import { api, getActiveAccount, setUnauthorizedHandler } from './api';
 import { keepProfile, PROFILE_FRESH_MS, recentProfile } from './recentProfiles';
 import { createSessionController, SessionProvider, useCan, useSession } from './session';
 import { company } from './testing/fixtures';
 import { deferred, fakeServer, type Reply, type SentRequest } from './testing/fakeServer';
-import { entries, setItemAsync } from './testing/memorySecureStore';
+import { entries, getItemAsync, setItemAsync } from './testing/memorySecureStore';
 import type { Account } from './types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memorySecureStore'));
@@ -104,6 +105,61 @@ describe('restore', () => {
       [a.token, a.slug, { token: 'push-token-1', platform: 'android', deviceName: 'Pixel' }],
       [b.token, b.slug, { token: 'push-token-1', platform: 'android', deviceName: 'Pixel' }],
     ]);
+  });
+});
+
+describe('the read ahead of the first render', () => {
+  /** Notes `ready` and the current company at every render of the session's first user. */
+  function renders() {
+    const seen: [boolean, string | undefined][] = [];
+    function Probe() {
+      const { ready, account } = useSession();
+      seen.push([ready, account?.id]);
+      return null;
+    }
+    render(
+      <SessionProvider>
+        <Probe />
+      </SessionProvider>,
+    );
+    return seen;
+  }
+
+  test('done before the session starts: the first render already has the stored companies', async () => {
+    server();
+    store([a, b], b.id);
+    readStoredAhead();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const reads = getItemAsync.mock.calls.length;
+    const seen = renders();
+    expect(seen[0]).toEqual([true, b.id]);
+    await waitFor(() => expect(getActiveAccount()).toEqual(b));
+    // The session reads nothing again.
+    expect(getItemAsync.mock.calls.length).toBe(reads);
+  });
+
+  test('still under way: the session waits for that same read', async () => {
+    server();
+    store([a]);
+    readStoredAhead();
+    const reads = getItemAsync.mock.calls.length;
+    const seen = renders();
+    expect(seen[0]).toEqual([false, undefined]);
+    await waitFor(() => expect(seen.at(-1)).toEqual([true, a.id]));
+    // The rest of that one read (a's token, the active id), and no read of its own.
+    expect(getItemAsync.mock.calls.length).toBe(reads + 2);
+  });
+
+  test('is handed to one session only: the next one reads for itself', async () => {
+    store([a]);
+    readStoredAhead();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(createSessionController().getState().ready).toBe(true);
+    entries.clear();
+    const next = createSessionController();
+    expect(next.getState().ready).toBe(false);
+    await next.restore();
+    expect(next.getState()).toMatchObject({ ready: true, accounts: [] });
   });
 });
 

@@ -10,7 +10,13 @@ import {
   type ReactNode,
 } from 'react';
 
-import { deleteTokens, persistAccounts, restoreAccounts, writeActiveId } from './accountStorage';
+import {
+  deleteTokens,
+  persistAccounts,
+  restoreAccounts,
+  takeStoredAhead,
+  writeActiveId,
+} from './accountStorage';
 import { answerCache } from './answerCache';
 import { api, setActiveAccount, setUnauthorizedHandler } from './api';
 import { errorMessage } from './errors';
@@ -65,6 +71,16 @@ export function createSessionController() {
   // Storage writes run one after another and each writes the state of its own moment, so the
   // stored entries end up as the latest state however operations overlap.
   let writes: Promise<unknown> = Promise.resolve();
+  // Companies read ahead of the first render, when they have come already, make the session
+  // start restored: the first frame is the first real screen.
+  const ahead = takeStoredAhead();
+  if (ahead?.result) {
+    dispatch({
+      type: 'restored',
+      accounts: ahead.result.accounts,
+      activeId: ahead.result.activeId,
+    });
+  }
 
   function dispatch(event: SessionEvent): void {
     const next = sessionReducer(state, event);
@@ -123,7 +139,7 @@ export function createSessionController() {
     async restore(): Promise<void> {
       if (restoring) return;
       restoring = true;
-      const stored = await restoreAccounts();
+      const stored = await (ahead?.stored ?? restoreAccounts());
       dispatch({ type: 'restored', accounts: stored.accounts, activeId: stored.activeId });
       if (state.accounts.length > 0) void registerPushForAccounts(state.accounts);
     },

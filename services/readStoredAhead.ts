@@ -1,0 +1,4 @@
+// Loaded by the app's entry ahead of the router: starts reading the stored companies.
+import { readStoredAhead } from './accountStorage';
+
+readStoredAhead();
