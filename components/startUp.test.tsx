@@ -48,6 +48,33 @@ describe('the start-up path', () => {
   });
 });
 
+describe("the app's entry", () => {
+  it('asks for the stored companies before the router loads, then mounts the root outside a transition', () => {
+    const steps: string[] = [];
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- the entry's modules, loaded fresh */
+      const react = require('react') as typeof import('react');
+      const inTransition = jest.spyOn(react, 'startTransition');
+      jest.doMock('../services/readStoredAhead', () => steps.push('stored companies asked for'));
+      jest.doMock('@expo/metro-runtime', () => ({}));
+      jest.doMock('expo-router/build/qualified-entry', () => {
+        steps.push('router loaded');
+        return { App: 'App' };
+      });
+      jest.doMock('expo-router/build/utils/splash', () => ({
+        _internal_preventAutoHideAsync: async () => false,
+      }));
+      jest.doMock('expo', () => ({
+        registerRootComponent: (app: string) =>
+          steps.push(`${app} mounted${inTransition.mock.calls.length ? ' in a transition' : ''}`),
+      }));
+      require('../index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(steps).toEqual(['stored companies asked for', 'router loaded', 'App mounted']);
+  });
+});
+
 describe('finding the first route', () => {
   // The route table's shape: a group whose index is the home path, beside plain and dynamic routes.
   const ROUTES = {
