@@ -5,8 +5,10 @@
 // - The root mounts as an ordinary update. The router's entry mounts it inside a transition,
 //   which renders the first screen in slices of a few milliseconds with the browser's frames in
 //   between: the same work, drawn later.
-import './services/readStoredAhead';
+
+// The bundler's runtime first, as development's Fast Refresh needs.
 import '@expo/metro-runtime';
+import './services/readStoredAhead';
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 import { _internal_preventAutoHideAsync } from 'expo-router/build/utils/splash';
