@@ -71,16 +71,6 @@ export function createSessionController() {
   // Storage writes run one after another and each writes the state of its own moment, so the
   // stored entries end up as the latest state however operations overlap.
   let writes: Promise<unknown> = Promise.resolve();
-  // Companies read ahead of the first render, when they have come already, make the session
-  // start restored: the first frame is the first real screen.
-  const ahead = takeStoredAhead();
-  if (ahead?.result) {
-    dispatch({
-      type: 'restored',
-      accounts: ahead.result.accounts,
-      activeId: ahead.result.activeId,
-    });
-  }
 
   function dispatch(event: SessionEvent): void {
     const next = sessionReducer(state, event);
@@ -128,6 +118,11 @@ export function createSessionController() {
     }
   }
 
+  // Companies read ahead of the first render, when they have come already, make the session
+  // start restored: the first frame is the first real screen.
+  const ahead = takeStoredAhead();
+  if (ahead?.result) dispatch({ type: 'restored', ...ahead.result });
+
   return {
     getState: (): SessionState => state,
 
@@ -140,7 +135,7 @@ export function createSessionController() {
       if (restoring) return;
       restoring = true;
       const stored = await (ahead?.stored ?? restoreAccounts());
-      dispatch({ type: 'restored', accounts: stored.accounts, activeId: stored.activeId });
+      dispatch({ type: 'restored', ...stored });
       if (state.accounts.length > 0) void registerPushForAccounts(state.accounts);
     },
 
